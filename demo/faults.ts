@@ -1,0 +1,94 @@
+/**
+ * Faults that tests switch on for one path of the demo platform, to see how the client copes with
+ * a failing or slow server. They stay on until cleared.
+ */
+
+export type Fault =
+  /** Replace the reply with this status and body (default content type: application/json). */
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly body?: string;
+      readonly contentType?: string;
+    }
+  /** Reply 200 (or `status`) with this JSON value instead of the real record. */
+  | { readonly kind: 'json'; readonly body: unknown; readonly status?: number }
+  /** Send the headers and half of the real body, then drop the connection. */
+  | { readonly kind: 'cut' }
+  /** Never answer. */
+  | { readonly kind: 'hang' }
+  /** Answer normally after `ms` milliseconds. */
+  | { readonly kind: 'delay'; readonly ms: number };
+
+/**
+ * Paths are those of the request without the query. A path without a leading slash names an API
+ * endpoint as the client does ("user/videos" is "/api/user/videos").
+ */
+export class FaultSwitch {
+  readonly #faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.#faults.set(faultKey(path), fault);
+  }
+
+  delete(path: string): void {
+    this.#faults.delete(faultKey(path));
+  }
+
+  clear(): void {
+    this.#faults.clear();
+  }
+
+  /** The fault for a request path, already normalised by the server. */
+  find(requestPath: string): Fault | undefined {
+    return this.#faults.get(requestPath);
+  }
+}
+
+export function faultKey(path: string): string {
+  return path.startsWith('/') ? path.replace(/^\/+/, '/') : `/api/${path}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStatus(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 100 && value <= 599;
+}
+
+function optionalText(value: unknown): value is string | undefined {
+  return value === undefined || typeof value === 'string';
+}
+
+/** Reads a fault sent to the control endpoint; undefined when it is not one. */
+export function parseFault(value: unknown): Fault | undefined {
+  if (!isRecord(value)) return undefined;
+  switch (value.kind) {
+    case 'status': {
+      const { status, body, contentType } = value;
+      if (!isStatus(status) || !optionalText(body) || !optionalText(contentType)) return undefined;
+      return {
+        kind: 'status',
+        status,
+        ...(body === undefined ? {} : { body }),
+        ...(contentType ? { contentType } : {}),
+      };
+    }
+    case 'json': {
+      const { status } = value;
+      if (!('body' in value) || !(status === undefined || isStatus(status))) return undefined;
+      return { kind: 'json', body: value.body, ...(status === undefined ? {} : { status }) };
+    }
+    case 'cut':
+    case 'hang':
+      return { kind: value.kind };
+    case 'delay': {
+      const { ms } = value;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return undefined;
+      return { kind: 'delay', ms };
+    }
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_SECRETS } from '../demo/fixture';
+import { type DemoServer, startDemoServer } from '../demo/server';
+
+interface WorkerFixtures {
+  /** One demo platform per worker, so that tests in parallel never share its in-memory state. */
+  demo: DemoServer;
+}
+
+interface TestFixtures {
+  /** Everything the page printed to its console or threw, collected for the secret check. */
+  pageOutput: string[];
+  /** Opens the client at the demo platform with an empty store (a first start). */
+  openApp: (page?: Page) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demo: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture argument to be a pattern
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0, staticDir: 'dist', testControl: true, quiet: true });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  pageOutput: async ({ page }, use) => {
+    const output: string[] = [];
+    page.on('console', (message) => output.push(message.text()));
+    page.on('pageerror', (error) => output.push(`pageerror: ${error.message}`));
+    await use(output);
+    expectNoSecret(output);
+    expect(output.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  },
+  openApp: async ({ page, demo, pageOutput }, use) => {
+    void pageOutput;
+    demo.reset();
+    await use(async (target = page) => {
+      await target.goto(demo.url);
+    });
+  },
+});
+
+/** Fails when a password, an API token or a hash token of the demo accounts shows in the output. */
+export function expectNoSecret(output: readonly string[]): void {
+  const leaks = output.filter((line) => DEMO_SECRETS.some((secret) => line.includes(secret)));
+  expect(leaks, 'a secret reached the console').toEqual([]);
+}
+
+export { expect };

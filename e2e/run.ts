@@ -1,0 +1,39 @@
+/**
+ * Runs the end-to-end tests: finds a Chromium on this machine (never downloads one), builds the
+ * client, then hands over to Playwright with the browser's path.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { build } from 'vite';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function findChromium(): string | undefined {
+  const fromSetting = process.env.CHROME_PATH;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CANDIDATES) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found for the end-to-end tests. Install it (Debian: apt-get install chromium) ' +
+      'or set CHROME_PATH to the browser executable.',
+  );
+  process.exit(1);
+}
+
+await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROME_PATH: chromium },
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,96 @@
+/**
+ * Settings of the build, read once from Vite's environment and validated here so that a wrong value
+ * fails loudly at start (and at build time, see vite.config.ts) instead of producing broken addresses.
+ */
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export interface AppConfig {
+  /** Scheme, host and port of the platform's site, without a trailing slash. */
+  readonly siteOrigin: string;
+  readonly facebookUrl: string;
+  readonly instagramUrl: string;
+  readonly twitterUrl: string;
+  readonly youtubeUrl: string;
+}
+
+export interface RawSettings {
+  VITE_SITE_ORIGIN?: string | undefined;
+  VITE_FACEBOOK_URL?: string | undefined;
+  VITE_INSTAGRAM_URL?: string | undefined;
+  VITE_TWITTER_URL?: string | undefined;
+  VITE_YOUTUBE_URL?: string | undefined;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Checks that `value` is exactly an origin: https (or http on loopback), no path, no trailing slash. */
+export function validateSiteOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`VITE_SITE_ORIGIN "${value}" is not an address: give e.g. https://example.com`);
+  }
+  const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+    throw new ConfigError(
+      `VITE_SITE_ORIGIN "${value}" must use https (http is allowed only for localhost), not "${url.protocol}"`,
+    );
+  }
+  if (value.endsWith('/')) {
+    throw new ConfigError(`VITE_SITE_ORIGIN "${value}" must not end with a slash`);
+  }
+  if (url.origin !== value) {
+    throw new ConfigError(
+      `VITE_SITE_ORIGIN "${value}" must be an origin only (scheme, host, port), without path, query or credentials`,
+    );
+  }
+  return value;
+}
+
+function validateLink(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} "${value}" is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new ConfigError(`${name} "${value}" must be an http(s) address`);
+  }
+  return value;
+}
+
+/** Builds the settings from raw values; `pageOrigin` is the default site origin on the web. */
+export function readConfig(raw: RawSettings, pageOrigin: string | undefined): AppConfig {
+  const origin = raw.VITE_SITE_ORIGIN || pageOrigin;
+  if (!origin) {
+    throw new ConfigError('VITE_SITE_ORIGIN is required for this build (no page origin to default to)');
+  }
+  const siteOrigin = validateSiteOrigin(origin);
+  const link = (name: keyof RawSettings, path: string) =>
+    validateLink(name, raw[name] || `${siteOrigin}/social/${path}`);
+  return {
+    siteOrigin,
+    facebookUrl: link('VITE_FACEBOOK_URL', 'facebook'),
+    instagramUrl: link('VITE_INSTAGRAM_URL', 'instagram'),
+    twitterUrl: link('VITE_TWITTER_URL', 'twitter'),
+    youtubeUrl: link('VITE_YOUTUBE_URL', 'youtube'),
+  };
+}
+
+function pageOriginOrUndefined(): string | undefined {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : undefined;
+}
+
+let current: AppConfig | undefined;
+
+/** The settings of this build, validated on first use. */
+export function config(): AppConfig {
+  current ??= readConfig(import.meta.env, pageOriginOrUndefined());
+  return current;
+}

@@ -1,0 +1,119 @@
+import { config, validateSiteOrigin } from '../config';
+
+/** A reply as callers see it: the status and the decoded body (JSON value or text). */
+export interface DioResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/**
+ * A failed request. `response` is there when the server answered with a status outside 200..299;
+ * it is absent when no usable reply came (refused connection, name resolution, TLS, a broken body).
+ * The message names only the method and the path: the query may carry a password.
+ */
+export class TransportError extends Error {
+  override name = 'TransportError';
+  readonly response: DioResponse | undefined;
+
+  constructor(message: string, response?: DioResponse) {
+    super(message);
+    this.response = response;
+  }
+}
+
+export interface PostOptions {
+  /** Sent as the JSON body. */
+  readonly data?: Record<string, unknown>;
+  /** Sent as URL query parameters. */
+  readonly query?: Record<string, string>;
+}
+
+type Method = 'GET' | 'POST';
+
+let baseUrl: string | null = null;
+
+function requireBase(method: Method, path: string): string {
+  if (baseUrl === null) throw new Error(`${method} ${path}: DioHelper.init has not been called`);
+  return baseUrl;
+}
+
+function declaresJson(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+/** Node's fetch puts a system code (ECONNREFUSED, ENOTFOUND) on the cause; it names no address or secret. */
+function systemCode(error: unknown): string | null {
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (typeof cause !== 'object' || cause === null || !('code' in cause)) return null;
+  return typeof cause.code === 'string' && /^[A-Z_]+$/.test(cause.code) ? cause.code : null;
+}
+
+function noReply(method: Method, path: string, error: unknown): TransportError {
+  const code = systemCode(error);
+  // The cause is left out on purpose: fetch's own messages can quote header values, i.e. the token.
+  return new TransportError(`${method} ${path}: no reply from the server${code ? ` (${code})` : ''}`);
+}
+
+async function decode(method: Method, path: string, reply: Response): Promise<DioResponse> {
+  const status = reply.status;
+  const ok = status >= 200 && status <= 299;
+  let body: string;
+  try {
+    body = await reply.text();
+  } catch (error) {
+    throw noReply(method, path, error);
+  }
+  if (!declaresJson(reply.headers.get('content-type'))) return { status, data: body };
+  try {
+    return { status, data: JSON.parse(body) };
+  } catch {
+    // A failed reply keeps its raw text for the debug log. A good reply that does not parse must not
+    // pass as success, and its text (a sign-in reply holds the token) stays out of the error.
+    if (!ok) return { status, data: body };
+    throw new TransportError(`${method} ${path}: the reply is not valid JSON (status ${status})`);
+  }
+}
+
+async function send(method: Method, path: string, url: URL, init: RequestInit): Promise<DioResponse> {
+  let reply: Response;
+  try {
+    reply = await fetch(url, { ...init, method });
+  } catch (error) {
+    throw noReply(method, path, error);
+  }
+  const response = await decode(method, path, reply);
+  if (response.status < 200 || response.status > 299) {
+    throw new TransportError(
+      `${method} ${path}: the server answered with status ${response.status}`,
+      response,
+    );
+  }
+  return response;
+}
+
+/** The only access to the platform's web API; one base address for the whole process. */
+export const DioHelper = {
+  /** Sets the base address: the site origin followed by "/api/". */
+  init(siteOrigin: string = config().siteOrigin): void {
+    baseUrl = `${validateSiteOrigin(siteOrigin)}/api/`;
+  },
+
+  /** GET with a bearer token; a null token is sent as "Bearer null". */
+  async getData(token: string | null, path: string): Promise<DioResponse> {
+    const url = new URL(requireBase('GET', path) + path);
+    // Headers are built per request, so overlapping requests never share them.
+    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    return send('GET', path, url, { headers });
+  },
+
+  /** POST with an optional JSON body and optional URL query parameters; never an Authorization header. */
+  async postData(path: string, options: PostOptions = {}): Promise<DioResponse> {
+    const url = new URL(requireBase('POST', path) + path);
+    for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.set(name, value);
+    console.log(`POST ${path}`);
+    const init: RequestInit = { headers: { 'Content-Type': 'application/json' } };
+    if (options.data !== undefined) init.body = JSON.stringify(options.data);
+    return send('POST', path, url, init);
+  },
+};

@@ -1,0 +1,37 @@
+import { type BackButtonSource, webBackButton } from './back_button';
+import type { KeyValueStore } from './key_value_store';
+import { type LinkOpener, webLinkOpener } from './link_opener';
+import { type PlatformKind, platformFromUserAgent } from './platform_kind';
+import { webStore } from './web_store';
+import { noWebViewEngine, type WebViewEngine } from './webview_engine';
+
+/** The implementations of every platform interface, chosen once at start. */
+export interface PlatformServices {
+  readonly kind: PlatformKind;
+  readonly store: KeyValueStore;
+  readonly backButton: BackButtonSource;
+  readonly linkOpener: LinkOpener;
+  readonly webViewEngine: WebViewEngine;
+}
+
+export function webPlatform(): PlatformServices {
+  return {
+    kind: platformFromUserAgent(navigator.userAgent),
+    store: webStore,
+    backButton: webBackButton,
+    linkOpener: webLinkOpener,
+    webViewEngine: noWebViewEngine,
+  };
+}
+
+let chosen: PlatformServices | undefined;
+
+export function choosePlatform(services: PlatformServices = webPlatform()): PlatformServices {
+  chosen = services;
+  return services;
+}
+
+export function platformServices(): PlatformServices {
+  if (!chosen) throw new Error('The platform has not been chosen yet');
+  return chosen;
+}

@@ -1,0 +1,14 @@
+/** Which system runs: Android and iOS take the phone layout, Windows (and other desktops) the desktop one. */
+export type PlatformKind = 'android' | 'ios' | 'windows' | 'other';
+
+/** Reads the platform from a browser user-agent; macOS and Linux desktops take the Windows form. */
+export function platformFromUserAgent(userAgent: string): PlatformKind {
+  if (/Android/i.test(userAgent)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Windows|Macintosh|Mac OS X|X11|Linux|CrOS/i.test(userAgent)) return 'windows';
+  return 'other';
+}
+
+export function isPhone(platform: PlatformKind): boolean {
+  return platform === 'android' || platform === 'ios';
+}

@@ -1,0 +1,46 @@
+import { useEffect, useRef } from 'react';
+import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import {
+  LoginCubitFinishLoadingState,
+  LoginCubitHomeErrorState,
+  type LoginCubitState,
+} from '../../cubit/states/login_states';
+import { signInValues } from '../../helpers/cache_helper';
+import { useCubitListener } from '../../toolkit/cubit_hooks';
+import { LoadingPage } from '../../toolkit/progress';
+import { useViewContext } from '../../toolkit/view_context';
+import { NoDataView } from './nodata_screen';
+import { OnlineHome } from './online_home';
+
+function signedInMode(): boolean {
+  return signInValues.centerOrOnline === 'center' || signInValues.centerOrOnline === 'online';
+}
+
+/**
+ * The waiting screen after a sign-in (or at start with a stored token): it loads the home content
+ * and the user record and hands over to the home screen, or to the no-content screen on failure.
+ */
+export function HelpScreen() {
+  const context = useViewContext();
+  const cubit = LoginCubit.get(context);
+
+  useCubitListener(cubit, (state: LoginCubitState) => {
+    console.log(`centerOrOnline ${signInValues.centerOrOnline}`);
+    console.log(`centerOrOnline ${state.toString()}`);
+    if (state instanceof LoginCubitFinishLoadingState) {
+      if (signedInMode() && cubit.userModel) void context.navigator.pushReplacement(<OnlineHome />);
+    } else if (state instanceof LoginCubitHomeErrorState) {
+      void context.navigator.pushReplacement(<NoDataView />);
+    }
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void cubit.CenterGetHome();
+    cubit.loadUserInBackground();
+  }, [cubit]);
+
+  return <LoadingPage />;
+}

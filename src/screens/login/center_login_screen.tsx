@@ -1,0 +1,142 @@
+import './login.css';
+import { useState } from 'react';
+import { orange } from '../../constants/colors';
+import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import {
+  LoginCubitErrorState,
+  LoginCubitFinishLoadingState,
+  LoginCubitPassCheckForSetSuccessState,
+  LoginCubitPassCheckfailedState,
+  LoginCubitPassCheckSuccessState,
+  type LoginCubitState,
+} from '../../cubit/states/login_states';
+import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
+import { Button, releaseFocus, TextField } from '../../toolkit/fields';
+import { CircularProgress } from '../../toolkit/progress';
+import { useViewContext } from '../../toolkit/view_context';
+import { HelpScreen } from '../home/help_screen';
+import { layoutFor, SignInFrame } from './sign_in_frame';
+
+interface FieldErrors {
+  id: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { id: null, password: null };
+
+const REACTED = [
+  LoginCubitPassCheckSuccessState,
+  LoginCubitPassCheckForSetSuccessState,
+  LoginCubitPassCheckfailedState,
+  LoginCubitErrorState,
+  LoginCubitFinishLoadingState,
+];
+
+/**
+ * Sign-in with a center-issued ID, in two phases: the ID alone (has it a password?), then the
+ * password field, for the existing password or for a first one that the sign-in sets.
+ */
+export function CenterLoginScreen() {
+  const context = useViewContext();
+  const cubit = LoginCubit.get(context);
+  useCubitBuilder(cubit);
+  const layout = layoutFor(context.platform);
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordExists, setPasswordExists] = useState(false);
+  const [mustSetPassword, setMustSetPassword] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  useCubitListener(cubit, (state: LoginCubitState) => {
+    if (!REACTED.some((kind) => state instanceof kind)) return;
+    setIsLoading(false);
+    if (state instanceof LoginCubitPassCheckSuccessState) {
+      setPasswordExists(true);
+    } else if (state instanceof LoginCubitPassCheckForSetSuccessState) {
+      setMustSetPassword(true);
+    } else if (state instanceof LoginCubitPassCheckfailedState) {
+      context.messages.show('Your Center ID is not registered with us', 'red');
+    } else if (state instanceof LoginCubitErrorState) {
+      context.messages.show('please enter a valid ID or password', 'red', 2000);
+    } else {
+      context.messages.show('success login', 'green', 2000);
+      void context.navigator.pushReplacement(<HelpScreen />);
+    }
+  });
+
+  if (!layout) return null;
+  const phone = layout === 'phone';
+  const passwordShown = passwordExists || mustSetPassword;
+
+  /** The phone layout shows a progress indicator in the button while its request runs. */
+  const startRequest = () => {
+    if (phone) setIsLoading(true);
+  };
+
+  const submitId = () => {
+    if (!id) return;
+    if (phone) {
+      startRequest();
+      void cubit.CenterCheckPassword(id);
+    } else {
+      setPasswordExists(true);
+    }
+  };
+
+  const pressButton = () => {
+    if (phone) releaseFocus();
+    const found: FieldErrors = {
+      id: id ? null : 'please enter  your ID',
+      password: passwordShown && !password ? 'please enter  your Password' : null,
+    };
+    setErrors(found);
+    if (found.id || found.password) return;
+    if (passwordExists) {
+      startRequest();
+      void cubit.CenterLogin(password, id);
+    }
+    if (mustSetPassword) {
+      startRequest();
+      void cubit.CenterLoginAfterSetPass(password, id);
+    }
+    if (!passwordExists) {
+      startRequest();
+      void cubit.CenterCheckPassword(id);
+    }
+  };
+
+  return (
+    <SignInFrame layout={layout}>
+      <h1 className="sign-in-title">{phone ? 'Sign In with your ID' : 'Login with your ID'}</h1>
+      <p className="sign-in-line">Enter your ID</p>
+      <TextField
+        hint="ID"
+        keyboard="numeric"
+        value={id}
+        onChange={setId}
+        error={errors.id}
+        onSubmit={submitId}
+      />
+      {mustSetPassword && <p className="sign-in-line">set your password</p>}
+      {passwordShown && (
+        <TextField
+          hint="password"
+          obscure
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          onSubmit={() => {}}
+        />
+      )}
+      <Button
+        color={orange}
+        className="sign-in-button"
+        onPress={pressButton}
+        label={phone ? 'Sign In' : 'Login'}
+      >
+        {phone && isLoading ? <CircularProgress color="#FFFFFF" size={24} /> : phone ? 'Sign In' : 'Login'}
+      </Button>
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,102 @@
+import './login.css';
+import { useState } from 'react';
+import { orange } from '../../constants/colors';
+import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import {
+  LoginCubitErrorState,
+  LoginCubitFinishLoadingState,
+  LoginCubitLoadingState,
+  type LoginCubitState,
+} from '../../cubit/states/login_states';
+import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
+import { Button, releaseFocus, TextField } from '../../toolkit/fields';
+import { CircularProgress } from '../../toolkit/progress';
+import { useViewContext } from '../../toolkit/view_context';
+import { HelpScreen } from '../home/help_screen';
+import { type Layout, layoutFor, SignInFrame } from './sign_in_frame';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+function validate(layout: Layout, email: string, password: string): FieldErrors {
+  return {
+    email: email ? null : layout === 'phone' ? 'please enter your Email' : 'please enter  your Email',
+    password: password ? null : 'please enter  your Password',
+  };
+}
+
+/** Sign-in with e-mail address and password. */
+export function OnlineLoginScreen() {
+  const context = useViewContext();
+  const cubit = LoginCubit.get(context);
+  useCubitBuilder(cubit);
+  const layout = layoutFor(context.platform);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  useCubitListener(cubit, (state: LoginCubitState) => {
+    if (state instanceof LoginCubitLoadingState) {
+      setIsLoading(true);
+    } else if (state instanceof LoginCubitErrorState) {
+      setIsLoading(false);
+      context.messages.show('please enter a valid Email or password', 'red', 2000);
+    } else if (state instanceof LoginCubitFinishLoadingState) {
+      setIsLoading(false);
+      context.messages.show('success login', 'green', 2000);
+      void context.navigator.pushAndRemoveAll(<HelpScreen />);
+    }
+  });
+
+  if (!layout) return null;
+
+  const signIn = () => {
+    const found = validate(layout, email, password);
+    setErrors(found);
+    if (!found.email && !found.password) void cubit.OnlineLogin(password, email);
+  };
+  const pressButton = () => {
+    if (layout === 'phone') releaseFocus();
+    signIn();
+  };
+  const phone = layout === 'phone';
+
+  return (
+    <SignInFrame layout={layout}>
+      <h1 className="sign-in-title">{phone ? 'Sign In' : 'Login with your Email'}</h1>
+      <p className={phone ? 'sign-in-line sign-in-line-center' : 'sign-in-line'}>
+        {phone ? 'Enter your details to login to your account:' : 'Enter your Email'}
+      </p>
+      <TextField
+        hint="Email"
+        keyboard="email"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+        onSubmit={() => {}}
+      />
+      <TextField
+        hint="password"
+        obscure
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+        onSubmit={signIn}
+      />
+      {phone && isLoading ? (
+        <div className="sign-in-progress">
+          <CircularProgress />
+        </div>
+      ) : (
+        <Button color={orange} className="sign-in-button" onPress={pressButton}>
+          {phone ? 'Sign In' : 'Login'}
+        </Button>
+      )}
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,40 @@
+import './start.css';
+import { green, orange } from '../../constants/colors';
+import { asset } from '../../toolkit/assets';
+import { Button } from '../../toolkit/fields';
+import { useViewContext } from '../../toolkit/view_context';
+import { CenterLoginScreen } from '../login/center_login_screen';
+import { OnlineLoginScreen } from '../login/online_login_screen';
+
+/** The desktop landing page with the product's title and both ways of signing in. */
+export function DesktopFirstScreen() {
+  const { navigator } = useViewContext();
+  const signIn = () => void navigator.push(<OnlineLoginScreen />);
+  const signInWithId = () => void navigator.push(<CenterLoginScreen />);
+  return (
+    <div className="desktop-first">
+      <header className="desktop-first-bar">
+        <img src={asset('logo.png')} alt="Vexlora" width={120} />
+        <div className="spacer" />
+        <Button color={orange} onPress={signIn}>
+          Sign In
+        </Button>
+        <div style={{ width: 10 }} />
+        <Button color={green} onPress={signInWithId}>
+          Sign In With ID
+        </Button>
+      </header>
+      <main className="desktop-first-body" style={{ backgroundImage: `url(${asset('home-page.png')})` }}>
+        <div className="desktop-first-column">
+          <h1 className="desktop-first-title">Vexlora</h1>
+          <p>Egyptian online courses platform</p>
+          <p>Learn, Apply, Achieve</p>
+          <Button color={orange} onPress={signIn}>
+            Sign In
+          </Button>
+          <div style={{ height: 100 }} />
+        </div>
+      </main>
+    </div>
+  );
+}

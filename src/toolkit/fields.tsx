@@ -1,0 +1,91 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+
+export type Keyboard = 'text' | 'numeric' | 'email';
+
+interface TextFieldProps {
+  hint: string;
+  value: string;
+  onChange(value: string): void;
+  keyboard?: Keyboard;
+  obscure?: boolean;
+  /** The message of the last validation, shown under the field; null when it passed. */
+  error?: string | null;
+  /** The keyboard's action key or Enter. */
+  onSubmit?(): void;
+}
+
+const INPUT_MODES: Record<Keyboard, 'text' | 'numeric' | 'email'> = {
+  text: 'text',
+  numeric: 'numeric',
+  email: 'email',
+};
+
+/** A text field whose hint is both its placeholder and its accessible name. */
+export function TextField({
+  hint,
+  value,
+  onChange,
+  keyboard = 'text',
+  obscure = false,
+  error = null,
+  onSubmit,
+}: TextFieldProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      onSubmit?.();
+    }
+  };
+  const type = obscure ? 'password' : keyboard === 'email' ? 'email' : 'text';
+  return (
+    <div className="field">
+      <input
+        className={error ? 'field-input field-input-error' : 'field-input'}
+        type={type}
+        inputMode={INPUT_MODES[keyboard]}
+        placeholder={hint}
+        aria-label={hint}
+        aria-invalid={error ? true : undefined}
+        value={value}
+        autoComplete="off"
+        enterKeyHint={onSubmit ? 'go' : 'next'}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      {error && (
+        <div className="field-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+interface ButtonProps {
+  children: ReactNode;
+  onPress(): void;
+  color: string;
+  textColor?: string;
+  className?: string;
+  label?: string;
+}
+
+export function Button({ children, onPress, color, textColor = '#FFFFFF', className, label }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `button ${className}` : 'button'}
+      style={{ background: color, color: textColor }}
+      aria-label={label}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** Takes the keyboard focus away from the fields, which closes the on-screen keyboard. */
+export function releaseFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -1,0 +1,79 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+export type MessageColor = 'red' | 'green';
+
+export interface TransientMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly color: MessageColor;
+  readonly durationMs: number;
+}
+
+/** The toolkit's display time when a screen gives none. */
+export const DEFAULT_MESSAGE_MS = 4000;
+
+/**
+ * Transient messages belong to the window: the host lives at the root, so a message shown just
+ * before a navigation stays visible over the next screen. A new message replaces the one showing.
+ */
+export class Messages {
+  #current: TransientMessage | null = null;
+  #listeners = new Set<() => void>();
+  #nextId = 1;
+
+  get current(): TransientMessage | null {
+    return this.#current;
+  }
+
+  show(text: string, color: MessageColor, durationMs = DEFAULT_MESSAGE_MS): void {
+    this.#set({ id: this.#nextId++, text, color, durationMs });
+  }
+
+  dismiss(id: number): void {
+    if (this.#current?.id === id) this.#set(null);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #set(message: TransientMessage | null): void {
+    this.#current = message;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+const COLORS: Record<MessageColor, string> = { red: '#D32F2F', green: '#2E7D32' };
+
+export function MessagesHost({ messages }: { messages: Messages }) {
+  const message = useSyncExternalStore(
+    (listener) => messages.subscribe(listener),
+    () => messages.current,
+  );
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    if (!message) return;
+    setLeaving(false);
+    const timer = setTimeout(() => messages.dismiss(message.id), message.durationMs);
+    const fade = setTimeout(() => setLeaving(true), Math.max(0, message.durationMs - 200));
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(fade);
+    };
+  }, [message, messages]);
+  if (!message) return null;
+  return (
+    <div className="messages-host" role="status" aria-live="polite">
+      <div
+        className={leaving ? 'message message-leaving' : 'message'}
+        data-color={message.color}
+        style={{ background: COLORS[message.color] }}
+      >
+        {message.text}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { EntryContext } from './entry_context';
+import type { Entry, Navigator } from './navigator';
+
+/** Index of the screen that shows: the topmost screen entry; dialogs above it show over it. */
+function visibleScreenIndex(entries: readonly Entry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i]?.kind === 'screen') return i;
+  }
+  return -1;
+}
+
+function DialogEntry({ entry, navigator, isTop }: { entry: Entry; navigator: Navigator; isTop: boolean }) {
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') navigator.popEntry(entry.id, undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [entry.id, navigator, isTop]);
+  return (
+    <div className="nav-dialog-layer">
+      <div
+        className="nav-barrier"
+        data-testid="dialog-barrier"
+        aria-hidden="true"
+        onClick={() => navigator.popEntry(entry.id, undefined)}
+      />
+      {entry.element}
+    </div>
+  );
+}
+
+/** Renders every entry of the stack; entries that are covered stay mounted but hidden and inert. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+  const shown = visibleScreenIndex(entries);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const isTop = index === entries.length - 1;
+        const visible = index >= shown;
+        return (
+          <div
+            key={entry.id}
+            className={entry.kind === 'screen' ? 'nav-entry nav-screen' : 'nav-entry'}
+            data-entry={entry.id}
+            style={visible ? undefined : { visibility: 'hidden' }}
+            aria-hidden={visible ? undefined : true}
+            inert={!isTop}
+          >
+            <EntryContext.Provider value={{ id: entry.id, isTop }}>
+              {entry.kind === 'dialog' ? (
+                <DialogEntry entry={entry} navigator={navigator} isTop={isTop} />
+              ) : (
+                entry.element
+              )}
+            </EntryContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

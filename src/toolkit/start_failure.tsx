@@ -1,0 +1,18 @@
+/** What the student sees instead of a blank page when a start step fails. */
+export function StartFailure({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message : String(error);
+  return (
+    <div className="start-failure" role="alert">
+      <h1>Vexlora could not start</h1>
+      <p>{text}</p>
+      <button
+        type="button"
+        className="button"
+        style={{ background: '#E65A32' }}
+        onClick={() => location.reload()}
+      >
+        Try again
+      </button>
+    </div>
+  );
+}

@@ -33,6 +33,9 @@ export interface StudentSeed {
   readonly name: string;
   readonly email: string;
   readonly code: string;
+  /** Fixed for every run, so that tests can check that none reaches a log. */
+  readonly apiToken: string;
+  readonly hashToken: string;
   readonly avg: number | string;
   readonly groups: readonly GroupSeed[];
   readonly results: readonly ResultSeed[];
@@ -325,6 +328,8 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Youssef Ibrahim',
     email: 'youssef.ibrahim@center.vexlora.test',
     code: 'VX-1001-5523',
+    apiToken: 'AXAT5HSaJwI1ME-GiS6lulCgZa_VXJXRlxErGya8PCPB6UtOfcyuahftqAGD',
+    hashToken: 'da989350b2b60d13669b4c6c532067ea250fd110e551675c',
     avg: 87.5,
     groups: [PHYSICS, CHEMISTRY],
     results: [
@@ -344,6 +349,8 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Mariam Adel',
     email: 'mariam.adel@center.vexlora.test',
     code: 'VX-1002-8841',
+    apiToken: 'JaX7AHNgmiNXfD4aTygsfk1i0Pb1BTWgsGxvvAFI5-87yj0T_qbtYIHqQsEm',
+    hashToken: '236013a8fea96c8215e380797e846a314a9fbc99207840c7',
     avg: 64,
     groups: [PHYSICS],
     results: [{ examId: 201, examName: 'امتحان المحاضرة الأولى', result: '13 / 20' }],
@@ -359,6 +366,8 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Omar Khaled',
     email: 'student@vexlora.test',
     code: 'VX-ON-20417',
+    apiToken: '0PpFXdDboe4O84C6YeWydTl6FA1qeOEsAdUjVlHv7NJoLolXgQJIf32vrULy',
+    hashToken: '1553809dae1104447c58e49c4befc194297b3472b8619be0',
     avg: '72.25',
     groups: [MATHS],
     results: [
@@ -377,6 +386,8 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Salma Nabil',
     email: 'nocontent@vexlora.test',
     code: 'VX-ON-30988',
+    apiToken: 'mf8CaERDAEilw6WgB6EdhjMk4uLlTujwz-exGPd5-2trz6Lg7zPSoJnxuOvG',
+    hashToken: 'f4137666e4d332388157b1ee22232541828e4b6c7a0d4580',
     avg: 55,
     groups: [MATHS],
     results: [],
@@ -392,6 +403,8 @@ export const STUDENTS: readonly StudentSeed[] = [
     name: 'Karim Mostafa',
     email: 'scale@vexlora.test',
     code: 'VX-ON-99001',
+    apiToken: 'hn2R4-iT_n_uFMRIiMorUUzeqYu7flgshOOYD3VDfQzuMB6_cXm-cyC9JeEx',
+    hashToken: '6a8c4f3124c4331a6196afcc061e08020fe7c9fde1cd3b76',
     avg: 91,
     groups: [PHYSICS, MATHS],
     results: [{ examId: 206, examName: 'Limits exam', result: '44 / 45' }],
@@ -400,6 +413,13 @@ export const STUDENTS: readonly StudentSeed[] = [
     note: 'online account with many generated lectures (scale tests)',
   },
 ];
+
+/** Everything secret in the fixture: no log, console or page text may ever show one of these. */
+export const DEMO_SECRETS: readonly string[] = STUDENTS.flatMap((student) => [
+  ...(student.password === undefined ? [] : [student.password]),
+  student.apiToken,
+  student.hashToken,
+]);
 
 /** Titles of the embedded-player videos, by player number. */
 export const PLAYERS: ReadonlyMap<number, string> = new Map([

@@ -81,7 +81,7 @@ export function notFoundPage(): string {
 }
 
 /** The video host's player page, shown inside the client's web view. */
-export function playerPage(title: string, mediaPath: string): string {
+export function playerPage(title: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -96,7 +96,10 @@ export function playerPage(title: string, mediaPath: string): string {
 </style>
 </head>
 <body>
-<video src="${escapeHtml(mediaPath)}" controls playsinline loop preload="metadata"></video>
+<video controls playsinline loop preload="metadata">
+<source src="/embed/media/player.webm" type="video/webm">
+<source src="/embed/media/player.mp4" type="video/mp4">
+</video>
 <div class="label">Vexlora demo player &middot; ${escapeHtml(title)}</div>
 </body>
 </html>

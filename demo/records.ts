@@ -12,11 +12,6 @@ import type {
   VideoSource,
 } from './fixture';
 
-export interface Tokens {
-  readonly apiToken: string;
-  readonly hashToken: string;
-}
-
 const CREATED = '2025-09-01T09:00:00.000000Z';
 const UPDATED = '2025-12-14T17:30:00.000000Z';
 
@@ -48,14 +43,14 @@ function groupRecord(group: GroupSeed, userId: number) {
   };
 }
 
-export function userRecord(student: StudentSeed, tokens: Tokens) {
+export function userRecord(student: StudentSeed) {
   return {
     id: student.id,
     uid: student.kind === 'center' ? student.login : null,
     name: student.name,
     email: student.email,
-    api_token: tokens.apiToken,
-    hash_token: tokens.hashToken,
+    api_token: student.apiToken,
+    hash_token: student.hashToken,
     code: student.code,
     avg: student.avg,
     groups: student.groups.map((group) => groupRecord(group, student.id)),

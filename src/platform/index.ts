@@ -1,9 +1,12 @@
 import { type BackButtonSource, webBackButton } from './back_button';
 import type { KeyValueStore } from './key_value_store';
 import { type LinkOpener, webLinkOpener } from './link_opener';
+import { type Orientation, webOrientation } from './orientation';
 import { type PlatformKind, platformFromUserAgent } from './platform_kind';
+import { type SystemBars, webSystemBars } from './system_bars';
 import { webStore } from './web_store';
 import { noWebViewEngine, type WebViewEngine } from './webview_engine';
+import { webYoutubePlayerFactory, type YoutubePlayerFactory } from './youtube_player';
 
 /** The implementations of every platform interface, chosen once at start. */
 export interface PlatformServices {
@@ -12,6 +15,9 @@ export interface PlatformServices {
   readonly backButton: BackButtonSource;
   readonly linkOpener: LinkOpener;
   readonly webViewEngine: WebViewEngine;
+  readonly systemBars: SystemBars;
+  readonly orientation: Orientation;
+  readonly youtubePlayer: YoutubePlayerFactory;
 }
 
 export function webPlatform(): PlatformServices {
@@ -21,6 +27,9 @@ export function webPlatform(): PlatformServices {
     backButton: webBackButton,
     linkOpener: webLinkOpener,
     webViewEngine: noWebViewEngine,
+    systemBars: webSystemBars,
+    orientation: webOrientation,
+    youtubePlayer: webYoutubePlayerFactory(),
   };
 }
 

@@ -1,4 +1,228 @@
-/** The home screen with the student's lectures. */
+import './home.css';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { config } from '../../config';
+import { orange } from '../../constants/colors';
+import { MainDrawer } from '../../constants/drawer';
+import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import { LoginCubitLogoutState, type LoginCubitState } from '../../cubit/states/login_states';
+import type { Data } from '../../models/home_model';
+import { isPhone } from '../../platform/platform_kind';
+import { AppBar } from '../../toolkit/app_bar';
+import { asset } from '../../toolkit/assets';
+import { useBackInterceptor } from '../../toolkit/back';
+import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
+import { NetworkImage } from '../../toolkit/network_image';
+import { LoadingPage } from '../../toolkit/progress';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useViewContext, type ViewContext } from '../../toolkit/view_context';
+import { OnlineLoginScreen } from '../login/online_login_screen';
+import { DesktopFirstScreen } from '../start/desktop_first_screen';
+import { LectureView } from './lectures_view';
+import { showLogoutConfirmation } from './logout_dialog';
+import { showLockedNotice } from './notices';
+
+type Look = 'content' | 'loading' | 'no-content';
+
+const GREY_BACKDROP = '#F2F2F2';
+/** A first guess at a card's height; every card is measured once it is in the page. */
+const CARD_ESTIMATE = 280;
+const CARD_GAP = 8;
+const LIST_PADDING = 8;
+/** Cards built beyond each end of the viewport, so that a fast scroll does not show gaps. */
+const OVERSCAN = 4;
+
+function lookOf(cubit: LoginCubit, loadFailed: boolean): Look {
+  if (cubit.homeModel !== null || cubit.onlineHomeLoaded) return 'content';
+  return loadFailed ? 'no-content' : 'loading';
+}
+
+/** The lecture picture's address: the site's pictures are asked for with two slashes after the origin. */
+function thumbnailUrl(thumbnail: string | null): string | null {
+  return thumbnail === null ? null : `${config().siteOrigin}//${thumbnail}`;
+}
+
+/**
+ * The logout confirmation of the home screen. "yes" starts the logout and navigates at once on phones
+ * (the e-mail sign-in screen alone) and on Windows (the start screen in the dialog's place); elsewhere
+ * the screens' listeners navigate when the logout has happened.
+ */
+function _showWarning({ navigator, platform }: ViewContext, cubit: LoginCubit): Promise<boolean | undefined> {
+  return showLogoutConfirmation(navigator, () => {
+    void cubit.Logout();
+    if (isPhone(platform)) void navigator.pushAndRemoveAll(<OnlineLoginScreen />);
+    else if (platform === 'windows') void navigator.pushReplacement(<DesktopFirstScreen />);
+  });
+}
+
+/**
+ * Runs `listener` after the screen's own listener, on the states that one heard. A listener of its own
+ * would be silenced by the toolkit as soon as the first one has replaced the screen, yet it must still
+ * act on that very state.
+ */
+function useListenerAfter(
+  cubit: LoginCubit,
+  heard: RefObject<LoginCubitState | null>,
+  listener: (state: LoginCubitState) => void,
+  active: boolean,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useLayoutEffect(() => {
+    if (!active) return;
+    return cubit.subscribe((state) => {
+      if (heard.current === state) latest.current(state);
+    });
+  }, [cubit, heard, active]);
+}
+
+function LectureCard({ lecture, onPress }: { lecture: Data; onPress(): void }) {
+  const locked = lecture.status === 0;
+  return (
+    <button
+      type="button"
+      className={locked ? 'lecture-card lecture-card-locked tappable' : 'lecture-card tappable'}
+      data-locked={locked}
+      onClick={onPress}
+    >
+      <NetworkImage
+        src={thumbnailUrl(lecture.thumbnail)}
+        alt=""
+        height="auto"
+        style={{ aspectRatio: '16 / 9', background: 'transparent' }}
+      />
+      <span className="lecture-card-title" dir="rtl">
+        {lecture.title ?? ''}
+      </span>
+    </button>
+  );
+}
+
+/** The lecture cards, built only near the viewport so that a long list scrolls like a short one. */
+function LectureList({
+  lectures,
+  onTap,
+}: {
+  lectures: readonly Data[];
+  onTap(index: number, lecture: Data): void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: lectures.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    gap: CARD_GAP,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: OVERSCAN,
+  });
+  return (
+    <div ref={scroller} className="lecture-list" data-testid="lecture-list">
+      <div className="lecture-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const lecture = lectures[item.index];
+          if (!lecture) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="lecture-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <LectureCard lecture={lecture} onPress={() => onTap(item.index, lecture)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function NoDataText() {
+  return <p className="home-no-data">No Data</p>;
+}
+
+/**
+ * The signed-in student's lectures. It loads the home content once when it opens and shows the
+ * content, a loading page or, after a failed load without content, a no-content page.
+ */
 export function OnlineHome() {
-  return <div className="online-home">Home</div>;
+  const context = useViewContext();
+  const { navigator, platform } = context;
+  const cubit = LoginCubit.get(context);
+  useCubitBuilder(cubit);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const heard = useRef<LoginCubitState | null>(null);
+
+  useCubitListener(cubit, (state: LoginCubitState) => {
+    heard.current = state;
+    if (cubit.homeLoadFailed) setLoadFailed(true);
+    if (state instanceof LoginCubitLogoutState) {
+      void navigator.pushReplacement(platform === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />);
+    }
+  });
+
+  const look = lookOf(cubit, loadFailed);
+
+  // Seen from the no-content page, a logout ends on the e-mail sign-in screen on every platform.
+  useListenerAfter(
+    cubit,
+    heard,
+    (state) => {
+      if (state instanceof LoginCubitLogoutState) void navigator.pushReplacement(<OnlineLoginScreen />);
+    },
+    look === 'no-content',
+  );
+
+  useBackInterceptor(async () => {
+    await _showWarning(context, cubit);
+    return false;
+  }, look === 'no-content');
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void cubit.OnlineGetHomeFromLogin();
+  }, [cubit]);
+
+  if (look === 'loading') return <LoadingPage />;
+
+  if (look === 'no-content') {
+    return (
+      <Scaffold
+        appBar={<AppBar title="Vexlora" background={orange} centerTitle style={{ color: '#FFFFFF' }} />}
+        drawer={<MainDrawer showProfile />}
+      >
+        <div className="home-picture-page">
+          <img className="home-picture-fit" src={asset('home-page.png')} alt="" />
+          <NoDataText />
+        </div>
+      </Scaffold>
+    );
+  }
+
+  const openLecture = (index: number, lecture: Data) => {
+    cubit.selectedLectureIndex = index;
+    if (lecture.status === 0) {
+      void showLockedNotice(navigator);
+      return;
+    }
+    void navigator.push(
+      <LectureView exams={lecture.exams} videos={lecture.videos} attachments={lecture.attachments ?? []} />,
+    );
+  };
+  const lectures = cubit.homeModel?.data ?? [];
+
+  return (
+    <Scaffold
+      dir="rtl"
+      background={GREY_BACKDROP}
+      appBar={<AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />}
+      drawer={<MainDrawer showProfile />}
+    >
+      {lectures.length > 0 ? <LectureList lectures={lectures} onTap={openLecture} /> : <NoDataText />}
+    </Scaffold>
+  );
 }

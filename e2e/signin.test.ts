@@ -1,0 +1,69 @@
+import { expect, test } from './fixtures';
+import { signInOnline, student, waitForOnlineSignIn } from './steps';
+
+const phone = (name: string) => name === 'android' || name === 'ios';
+
+test.describe('start and e-mail sign-in', () => {
+  test('the splash logo shows first, then the e-mail sign-in screen', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+    await waitForOnlineSignIn(page);
+  });
+
+  test('validates only on the action, with the layout texts, and sends nothing', async ({ page, openApp, demo }, info) => {
+    await openApp();
+    await waitForOnlineSignIn(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const before = demo.requestLog().length;
+    await page.getByRole('button', { name: /^(Sign In|Login)$/ }).click();
+    const emailMessage = phone(info.project.name) ? 'please enter your Email' : 'please enter  your Email';
+    await expect(page.getByText(emailMessage, { exact: true })).toBeVisible();
+    await expect(page.getByText('please enter  your Password', { exact: true })).toBeVisible();
+    expect(demo.requestLog().slice(before).filter((line) => line.includes('login-online'))).toEqual([]);
+  });
+
+  test('Enter in the e-mail field never signs in; Enter in the password field does', async ({ page, openApp, demo }) => {
+    await openApp();
+    const account = student('student@vexlora.test');
+    await waitForOnlineSignIn(page);
+    await page.getByRole('textbox', { name: 'Email' }).fill(account.login);
+    await page.getByRole('textbox', { name: 'password' }).fill(account.password ?? '');
+    await page.getByRole('textbox', { name: 'Email' }).press('Enter');
+    await page.waitForTimeout(300);
+    expect(demo.requestLog().filter((line) => line.includes('login-online'))).toEqual([]);
+    await page.getByRole('textbox', { name: 'password' }).press('Enter');
+    await expect(page.getByText('success login', { exact: true })).toBeVisible();
+  });
+
+  test('a wrong password shows the red message and keeps the texts', async ({ page, openApp }) => {
+    await openApp();
+    await signInOnline(page, 'student@vexlora.test', 'not-the-password');
+    const message = page.getByText('please enter a valid Email or password', { exact: true });
+    await expect(message).toBeVisible();
+    await expect(page.locator('.message')).toHaveAttribute('data-color', 'red');
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('student@vexlora.test');
+    await expect(message).toBeHidden({ timeout: 4000 });
+  });
+
+  test('a good sign-in says so in green, leads home, and back cannot return to it', async ({ page, openApp }) => {
+    await openApp();
+    await signInOnline(page, 'student@vexlora.test');
+    await expect(page.getByText('success login', { exact: true })).toBeVisible();
+    await expect(page.locator('.message')).toHaveAttribute('data-color', 'green');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+  });
+
+  test('a restart with the stored token goes through the router to the home screen', async ({ page, openApp }) => {
+    await openApp();
+    await signInOnline(page, 'student@vexlora.test');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 4000 });
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+  });
+});

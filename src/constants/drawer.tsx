@@ -1,0 +1,145 @@
+import './drawer.css';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { config } from '../config';
+import { LoginCubit } from '../cubit/cubits/login_cubit';
+import { signInValues } from '../helpers/cache_helper';
+import type { UserModel } from '../models/user_model';
+import { platformServices } from '../platform';
+import { launchUrl } from '../platform/link_opener';
+import { asset } from '../toolkit/assets';
+import { LoadingPage } from '../toolkit/progress';
+import { useViewContext } from '../toolkit/view_context';
+import { orange } from './colors';
+
+// Both stay out of the first load: the QR library and the evaluation screen come when first needed.
+const loadCvView = () => import('../screens/home/cv_view').then((module) => ({ default: module.CvView }));
+const CvView = lazy(loadCvView);
+const QrCode = lazy(() => import('../toolkit/qr_code').then((module) => ({ default: module.QrCode })));
+
+const NOT_FOUND = 'not found';
+
+interface Shown {
+  readonly name: string;
+  readonly email: string;
+  /** The text of the QR code; null: no code is known, so no QR code is shown. */
+  readonly code: string | null;
+}
+
+/** What the drawer shows, taken once when it opens: it does not follow later loads while open. */
+function shownValues(user: UserModel | null): Shown {
+  return {
+    name: user?.name ?? NOT_FOUND,
+    email: user?.email ?? NOT_FOUND,
+    code: user?.code ?? signInValues.code,
+  };
+}
+
+/** Opens a link outside the client; a link that cannot be opened only reaches the error log. */
+function _launchUrl(url: string): Promise<void> {
+  return launchUrl(platformServices().linkOpener, url);
+}
+
+function launchInBackground(url: string): void {
+  _launchUrl(url).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+  });
+}
+
+function MailIcon() {
+  return (
+    <svg className="drawer-mail-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path
+        fill={orange}
+        d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z"
+      />
+    </svg>
+  );
+}
+
+function DrawerButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <button type="button" className="drawer-button" onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+interface SocialLink {
+  readonly name: string;
+  readonly picture: string;
+  readonly url: () => string;
+}
+
+const SOCIAL_LINKS: readonly SocialLink[] = [
+  { name: 'Facebook', picture: 'facebook.png', url: () => config().facebookUrl },
+  { name: 'Instagram', picture: 'Instagram.png', url: () => config().instagramUrl },
+  { name: 'Twitter', picture: 'twitter.png', url: () => config().twitterUrl },
+  { name: 'YouTube', picture: 'u_icon.png', url: () => config().youtubeUrl },
+];
+
+function SocialButtons() {
+  return (
+    <div className="drawer-social">
+      {SOCIAL_LINKS.map((link) => (
+        <button
+          key={link.name}
+          type="button"
+          className="drawer-social-button"
+          aria-label={link.name}
+          onClick={() => launchInBackground(link.url())}
+        >
+          <img src={asset(link.picture)} alt="" width="40" height="40" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function StudentQrCode({ code }: { code: string }) {
+  return (
+    <div className="drawer-qr">
+      <Suspense fallback={<div className="drawer-qr-placeholder" />}>
+        <QrCode text={code} label="Student code" />
+      </Suspense>
+    </div>
+  );
+}
+
+function CvViewOnDemand() {
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <CvView />
+    </Suspense>
+  );
+}
+
+/** The side drawer: who is signed in, the evaluation, sign-out and the social links. */
+export function MainDrawer({ showProfile }: { showProfile: boolean }) {
+  const context = useViewContext();
+  const cubit = LoginCubit.get(context);
+  const [shown] = useState(() => shownValues(cubit.userModel));
+  useEffect(() => {
+    // Fetched as the drawer opens, so that "Show Profile" seldom has to wait for it.
+    if (showProfile) void loadCvView();
+  }, [showProfile]);
+  return (
+    <div className="main-drawer">
+      <div className="drawer-name">{shown.name}</div>
+      <div className="drawer-email-row">
+        <MailIcon />
+        <span className="drawer-email" dir="ltr">
+          {shown.email}
+        </span>
+      </div>
+      {shown.code !== null && <StudentQrCode code={shown.code} />}
+      {showProfile && (
+        <DrawerButton label="Show Profile" onPress={() => void context.navigator.push(<CvViewOnDemand />)} />
+      )}
+      <div className="drawer-logout">
+        <DrawerButton label="Logout" onPress={() => void cubit.Logout()} />
+      </div>
+      <div className="drawer-flex" />
+      <SocialButtons />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+export type AllowedOrientation = 'landscape' | 'portrait-primary';
+
+/** Which ways the device may turn the window; the last lock stays until the next one. */
+export interface Orientation {
+  /** Never fails: a platform that does not allow it logs why and keeps its orientation. */
+  lock(orientation: AllowedOrientation): Promise<void>;
+}
+
+/** The lock method is missing from some browsers' types and objects; we treat it as optional. */
+interface LockableScreenOrientation {
+  lock?(orientation: AllowedOrientation): Promise<void>;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Browsers allow a lock only in full screen on phones; elsewhere the promise is refused. */
+export const webOrientation = {
+  async lock(orientation: AllowedOrientation) {
+    const target: LockableScreenOrientation | undefined = screen.orientation;
+    if (typeof target?.lock !== 'function') {
+      console.log(`Orientation lock to ${orientation} not available here`);
+      return;
+    }
+    try {
+      await target.lock(orientation);
+    } catch (error) {
+      console.log(`Orientation lock to ${orientation} refused: ${reason(error)}`);
+    }
+  },
+} satisfies Orientation;

@@ -1,0 +1,348 @@
+/**
+ * The YouTube player: a controller of our own over the site's embedded player, driven through the
+ * IFrame Player API with the site's controls off, so that the screen can draw its own control rows.
+ */
+
+export type PlayerState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
+
+/** What the player reports; the controller notifies its listeners whenever any of it changes. */
+export interface PlayerValue {
+  readonly ready: boolean;
+  readonly state: PlayerState;
+  /** Seconds played. */
+  readonly position: number;
+  /** Seconds; 0 until the player knows the video. */
+  readonly duration: number;
+  /** Share of the video loaded, 0 to 1. */
+  readonly buffered: number;
+  /** The title the site reports for the video; empty until it is known. */
+  readonly title: string;
+  readonly playbackRate: number;
+  readonly playbackRates: readonly number[];
+  /** The player's error code, 'script' when the player could not be loaded at all, or null. */
+  readonly error: number | 'script' | null;
+}
+
+export interface YoutubePlayerEvents {
+  onReady(): void;
+  onEnded(): void;
+}
+
+export interface YoutubePlayerOptions {
+  /** The element the player fills; the controller puts the player's frame inside it. */
+  readonly host: HTMLElement;
+  readonly videoId: string;
+  readonly events: YoutubePlayerEvents;
+}
+
+/** Operations before the player is ready are ignored, as the site's player would. */
+export interface YoutubePlayerController {
+  readonly value: PlayerValue;
+  /** Calls `listener` after every change of `value`; returns the function that stops listening. */
+  addListener(listener: () => void): () => void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setPlaybackRate(rate: number): void;
+  /** Loads the same video again from the start; it plays on its own. */
+  reload(): void;
+  /** Stops everything and removes the player's frame. */
+  dispose(): void;
+}
+
+export type YoutubePlayerFactory = (options: YoutubePlayerOptions) => YoutubePlayerController;
+
+// The parts of the IFrame Player API that we use.
+
+export interface YouTubePlayerVars {
+  controls: 0 | 1;
+  autoplay: 0 | 1;
+  mute: 0 | 1;
+  cc_load_policy: 0 | 1;
+  cc_lang_pref: string;
+  rel: 0 | 1;
+  playsinline: 0 | 1;
+  start: number;
+  fs: 0 | 1;
+  enablejsapi: 0 | 1;
+  origin: string;
+}
+
+export interface YouTubeEvent<T = undefined> {
+  readonly target: YouTubePlayer;
+  readonly data: T;
+}
+
+export interface YouTubePlayerEventHandlers {
+  onReady?(event: YouTubeEvent): void;
+  onStateChange?(event: YouTubeEvent<number>): void;
+  onPlaybackRateChange?(event: YouTubeEvent<number>): void;
+  onError?(event: YouTubeEvent<number>): void;
+}
+
+export interface YouTubePlayerConfig {
+  videoId: string;
+  width: string;
+  height: string;
+  playerVars: YouTubePlayerVars;
+  events: YouTubePlayerEventHandlers;
+}
+
+export interface YouTubePlayer {
+  playVideo(): void;
+  pauseVideo(): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  setPlaybackRate(rate: number): void;
+  getPlaybackRate(): number;
+  getAvailablePlaybackRates(): number[];
+  loadVideoById(options: { videoId: string; startSeconds: number }): void;
+  getCurrentTime(): number;
+  getDuration(): number;
+  getVideoLoadedFraction(): number;
+  getPlayerState(): number;
+  /** Not part of the documented API, but the only place the player gives the title; may be missing. */
+  getVideoData?(): { title?: unknown };
+  destroy(): void;
+}
+
+export interface YouTubeNamespace {
+  Player: new (element: HTMLElement, config: YouTubePlayerConfig) => YouTubePlayer;
+}
+
+declare global {
+  interface Window {
+    YT?: YouTubeNamespace;
+    onYouTubeIframeAPIReady?: () => void;
+  }
+}
+
+export const YOUTUBE_IFRAME_API = 'https://www.youtube.com/iframe_api';
+
+/** How often the position is read while the player exists; the API has no time events. */
+const POLL_MS = 250;
+
+const STATES: ReadonlyMap<number, PlayerState> = new Map([
+  [-1, 'unstarted'],
+  [0, 'ended'],
+  [1, 'playing'],
+  [2, 'paused'],
+  [3, 'buffering'],
+  [5, 'cued'],
+]);
+
+const DEFAULT_RATES: readonly number[] = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+
+const INITIAL_VALUE: PlayerValue = {
+  ready: false,
+  state: 'unstarted',
+  position: 0,
+  duration: 0,
+  buffered: 0,
+  title: '',
+  playbackRate: 1,
+  playbackRates: DEFAULT_RATES,
+  error: null,
+};
+
+const loads = new Map<string, Promise<YouTubeNamespace>>();
+
+/** Loads the API script once per address; later callers share the same load. */
+export function loadYoutubeApi(scriptUrl: string): Promise<YouTubeNamespace> {
+  const known = loads.get(scriptUrl);
+  if (known) return known;
+  const loading = new Promise<YouTubeNamespace>((resolve, reject) => {
+    const previous = window.onYouTubeIframeAPIReady;
+    window.onYouTubeIframeAPIReady = () => {
+      previous?.();
+      if (window.YT) resolve(window.YT);
+      else reject(new Error('The YouTube player API reported ready without its namespace'));
+    };
+    const script = document.createElement('script');
+    script.src = scriptUrl;
+    script.async = true;
+    script.onerror = () => reject(new Error(`The YouTube player API could not be loaded from ${scriptUrl}`));
+    document.head.append(script);
+  });
+  // A failed load may be retried by the next screen.
+  loading.catch(() => loads.delete(scriptUrl));
+  loads.set(scriptUrl, loading);
+  return loading;
+}
+
+function playerVars(origin: string): YouTubePlayerVars {
+  return {
+    controls: 0,
+    autoplay: 1,
+    mute: 0,
+    cc_load_policy: 0,
+    cc_lang_pref: 'en',
+    rel: 0,
+    playsinline: 1,
+    start: 0,
+    fs: 0,
+    enablejsapi: 1,
+    origin,
+  };
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function reportedTitle(player: YouTubePlayer): string | undefined {
+  const title = player.getVideoData?.().title;
+  return typeof title === 'string' ? title : undefined;
+}
+
+function sameValue(a: PlayerValue, b: PlayerValue): boolean {
+  return (
+    a.ready === b.ready &&
+    a.state === b.state &&
+    a.position === b.position &&
+    a.duration === b.duration &&
+    a.buffered === b.buffered &&
+    a.title === b.title &&
+    a.playbackRate === b.playbackRate &&
+    a.playbackRates.join() === b.playbackRates.join() &&
+    a.error === b.error
+  );
+}
+
+class WebYoutubePlayer implements YoutubePlayerController {
+  #value: PlayerValue = INITIAL_VALUE;
+  #listeners = new Set<() => void>();
+  #player: YouTubePlayer | null = null;
+  #frameHost: HTMLElement | null = null;
+  #poll: ReturnType<typeof setInterval> | undefined;
+  #disposed = false;
+  readonly #videoId: string;
+  readonly #events: YoutubePlayerEvents;
+
+  constructor(options: YoutubePlayerOptions, api: Promise<YouTubeNamespace>, origin: string) {
+    this.#videoId = options.videoId;
+    this.#events = options.events;
+    api.then(
+      (yt) => this.#create(yt, options.host, origin),
+      (error: unknown) => {
+        console.log(error instanceof Error ? error.message : String(error));
+        this.#update({ error: 'script' });
+      },
+    );
+  }
+
+  get value(): PlayerValue {
+    return this.#value;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  play(): void {
+    this.#readyPlayer()?.playVideo();
+  }
+
+  pause(): void {
+    this.#readyPlayer()?.pauseVideo();
+  }
+
+  seekTo(seconds: number): void {
+    const player = this.#readyPlayer();
+    if (!player) return;
+    player.seekTo(seconds, true);
+    this.#update({ position: seconds });
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.#readyPlayer()?.setPlaybackRate(rate);
+  }
+
+  reload(): void {
+    const player = this.#readyPlayer();
+    if (!player) return;
+    player.loadVideoById({ videoId: this.#videoId, startSeconds: 0 });
+    this.#update({ position: 0 });
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    clearInterval(this.#poll);
+    this.#listeners.clear();
+    this.#player?.destroy();
+    this.#player = null;
+    this.#frameHost?.remove();
+  }
+
+  #readyPlayer(): YouTubePlayer | null {
+    return this.#value.ready && !this.#disposed ? this.#player : null;
+  }
+
+  #create(yt: YouTubeNamespace, host: HTMLElement, origin: string): void {
+    if (this.#disposed) return;
+    // The API replaces the element it is given with its frame; ours stays the host's only child.
+    const frameHost = document.createElement('div');
+    host.append(frameHost);
+    this.#frameHost = frameHost;
+    this.#player = new yt.Player(frameHost, {
+      videoId: this.#videoId,
+      width: '100%',
+      height: '100%',
+      playerVars: playerVars(origin),
+      events: {
+        onReady: () => this.#onReady(),
+        onStateChange: (event) => this.#onStateChange(event.data),
+        onPlaybackRateChange: (event) => this.#update({ playbackRate: finiteOr(event.data, 1) }),
+        onError: (event) => this.#update({ error: finiteOr(event.data, -1) }),
+      },
+    });
+  }
+
+  #onReady(): void {
+    if (this.#disposed) return;
+    this.#update({ ready: true });
+    this.#readState();
+    this.#poll = setInterval(() => this.#readState(), POLL_MS);
+    this.#events.onReady();
+  }
+
+  #onStateChange(code: number): void {
+    if (this.#disposed) return;
+    const state = STATES.get(code) ?? this.#value.state;
+    this.#update({ state });
+    this.#readState();
+    if (state === 'ended') this.#events.onEnded();
+  }
+
+  #readState(): void {
+    const player = this.#player;
+    if (!player || this.#disposed) return;
+    const rates = player.getAvailablePlaybackRates();
+    this.#update({
+      position: finiteOr(player.getCurrentTime(), this.#value.position),
+      duration: finiteOr(player.getDuration(), this.#value.duration),
+      buffered: Math.min(1, Math.max(0, finiteOr(player.getVideoLoadedFraction(), 0))),
+      title: reportedTitle(player) ?? this.#value.title,
+      playbackRate: finiteOr(player.getPlaybackRate(), this.#value.playbackRate),
+      playbackRates: Array.isArray(rates) && rates.length > 0 ? rates.filter(Number.isFinite) : DEFAULT_RATES,
+    });
+  }
+
+  #update(change: Partial<PlayerValue>): void {
+    const next = { ...this.#value, ...change };
+    if (sameValue(next, this.#value)) return;
+    this.#value = next;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The web implementation; `scriptUrl` lets tests serve a stand-in of the API. */
+export function webYoutubePlayerFactory(
+  scriptUrl: string = YOUTUBE_IFRAME_API,
+  origin: () => string = () => window.location.origin,
+): YoutubePlayerFactory {
+  return (options) => new WebYoutubePlayer(options, loadYoutubeApi(scriptUrl), origin());
+}

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInValues } from './helpers/cache_helper';
+import type { PlatformServices } from './platform';
+import { webBackButton } from './platform/back_button';
+import { webLinkOpener } from './platform/link_opener';
+import { MemoryStore } from './platform/memory_store';
+import type { PlatformKind } from './platform/platform_kind';
+import { webSystemBars } from './platform/system_bars';
+import type { WebViewEngine } from './platform/webview_engine';
+import { startServices } from './start';
+
+/** A store that records the order of its reads. */
+class RecordingStore extends MemoryStore {
+  readonly reads: string[] = [];
+  override async get(key: string): Promise<unknown> {
+    this.reads.push(key);
+    return super.get(key);
+  }
+}
+
+function platformWith(kind: PlatformKind, store: MemoryStore, engineCalls: string[]): PlatformServices {
+  const engine: WebViewEngine = {
+    async setWebContentsDebuggingEnabled() {
+      engineCalls.push('debugging');
+    },
+    async isFeatureSupported() {
+      engineCalls.push('feature');
+      return true;
+    },
+    async installServiceWorkerClient() {
+      engineCalls.push('client');
+    },
+  };
+  return {
+    kind,
+    store,
+    backButton: webBackButton,
+    linkOpener: webLinkOpener,
+    webViewEngine: engine,
+    systemBars: webSystemBars,
+  };
+}
+
+describe('start sequence', () => {
+  beforeEach(() => {
+    vi.stubEnv('VITE_SITE_ORIGIN', 'http://localhost:9');
+    Object.assign(signInValues, { uid: null, hashToken: null, code: null, centerOrOnline: null });
+  });
+
+  it('reads the four values in order, then configures the Android engine', async () => {
+    const store = new RecordingStore({
+      uid: 'token-a',
+      hash: 'hash-a',
+      code: 'C-7',
+      'center-online': 'online',
+    });
+    const engineCalls: string[] = [];
+    await startServices(platformWith('android', store, engineCalls));
+    expect(store.reads).toEqual(['uid', 'hash', 'code', 'center-online']);
+    expect(signInValues).toEqual({
+      uid: 'token-a',
+      hashToken: 'hash-a',
+      code: 'C-7',
+      centerOrOnline: 'online',
+    });
+    expect(engineCalls).toEqual(['debugging', 'feature', 'feature', 'client']);
+  });
+
+  it('starts with an empty store: all four values none', async () => {
+    await startServices(platformWith('ios', new MemoryStore(), []));
+    expect(signInValues).toEqual({ uid: null, hashToken: null, code: null, centerOrOnline: null });
+  });
+
+  it('ends at a stored value that is not a text, before the engine step', async () => {
+    const engineCalls: string[] = [];
+    const store = new MemoryStore({ uid: 42 });
+    await expect(startServices(platformWith('android', store, engineCalls))).rejects.toThrow(TypeError);
+    expect(engineCalls).toEqual([]);
+  });
+});

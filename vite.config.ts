@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readConfig } from './src/config';
+import { readConfig } from './src/config.ts';
 
 /** Fails the build on a bad setting instead of shipping a client that builds broken addresses. */
 function validateSettings(mode: string): Plugin {

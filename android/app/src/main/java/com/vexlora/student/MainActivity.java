@@ -1,5 +1,13 @@
 package com.vexlora.student;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins must be registered before the bridge starts.
+        registerPlugin(WebViewEnginePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

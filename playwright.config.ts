@@ -26,6 +26,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The app shell's service worker is tested on its own; elsewhere it would only hide requests.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium' } },

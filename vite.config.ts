@@ -14,6 +14,17 @@ function validateSettings(mode: string): Plugin {
   };
 }
 
+/** Builds the installed app's service worker as /sw.js, at the root so that its scope is the whole app. */
+function appShellWorker(): Plugin {
+  return {
+    name: 'vexlora-app-shell-worker',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: 'src/worker/app_shell_worker.ts', fileName: 'sw.js' });
+    },
+  };
+}
+
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
@@ -23,7 +34,7 @@ function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), validateSettings(mode)],
+  plugins: [react(), validateSettings(mode), appShellWorker()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -11,7 +11,11 @@ test.describe('start and e-mail sign-in', () => {
     await waitForOnlineSignIn(page);
   });
 
-  test('validates only on the action, with the layout texts, and sends nothing', async ({ page, openApp, demo }, info) => {
+  test('validates only on the action, with the layout texts, and sends nothing', async ({
+    page,
+    openApp,
+    demo,
+  }, info) => {
     await openApp();
     await waitForOnlineSignIn(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -20,10 +24,19 @@ test.describe('start and e-mail sign-in', () => {
     const emailMessage = phone(info.project.name) ? 'please enter your Email' : 'please enter  your Email';
     await expect(page.getByText(emailMessage, { exact: true })).toBeVisible();
     await expect(page.getByText('please enter  your Password', { exact: true })).toBeVisible();
-    expect(demo.requestLog().slice(before).filter((line) => line.includes('login-online'))).toEqual([]);
+    expect(
+      demo
+        .requestLog()
+        .slice(before)
+        .filter((line) => line.includes('login-online')),
+    ).toEqual([]);
   });
 
-  test('Enter in the e-mail field never signs in; Enter in the password field does', async ({ page, openApp, demo }) => {
+  test('Enter in the e-mail field never signs in; Enter in the password field does', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
     await openApp();
     const account = student('student@vexlora.test');
     await waitForOnlineSignIn(page);
@@ -46,7 +59,10 @@ test.describe('start and e-mail sign-in', () => {
     await expect(message).toBeHidden({ timeout: 4000 });
   });
 
-  test('a good sign-in says so in green, leads home, and back cannot return to it', async ({ page, openApp }) => {
+  test('a good sign-in says so in green, leads home, and back cannot return to it', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await signInOnline(page, 'student@vexlora.test');
     await expect(page.getByText('success login', { exact: true })).toBeVisible();
@@ -57,7 +73,10 @@ test.describe('start and e-mail sign-in', () => {
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
   });
 
-  test('a restart with the stored token goes through the router to the home screen', async ({ page, openApp }) => {
+  test('a restart with the stored token goes through the router to the home screen', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await signInOnline(page, 'student@vexlora.test');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

@@ -1,5 +1,9 @@
-import { expect, type Page } from '@playwright/test';
-import { STUDENTS, type StudentSeed } from '../demo/fixture';
+import { expect, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { findLecture, STUDENTS, type StudentSeed } from '../demo/fixture';
+import { lectureRecord, userRecord } from '../demo/records';
+import type { DemoServer } from '../demo/server';
 
 /** A demo student by its sign-in name (center ID or e-mail address). */
 export function student(login: string): StudentSeed {
@@ -14,9 +18,153 @@ export async function waitForOnlineSignIn(page: Page): Promise<void> {
 }
 
 /** Signs in on the e-mail sign-in screen with a demo account, through the UI. */
-export async function signInOnline(page: Page, login: string, password = student(login).password ?? ''): Promise<void> {
+export async function signInOnline(
+  page: Page,
+  login: string,
+  password = student(login).password ?? '',
+): Promise<void> {
   await waitForOnlineSignIn(page);
   await page.getByRole('textbox', { name: 'Email' }).fill(login);
   await page.getByRole('textbox', { name: 'password' }).fill(password);
   await page.getByRole('button', { name: /^(Sign In|Login)$/ }).click();
+}
+
+/** A demo account's user record as the web API sends it, with keys changed; undefined leaves a key out. */
+export function userRecordOf(
+  login: string,
+  changes: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...userRecord(student(login)), ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete record[key];
+  return record;
+}
+
+/** Makes the given API paths (by default the sign-in reply and every user-record load) answer `record`. */
+export function serveUserRecord(demo: DemoServer, record: unknown, paths = ['login-online', 'user']): void {
+  for (const path of paths) demo.faults.set(path, { kind: 'json', body: record });
+}
+
+/** Waits for a screen with the drawer control in its app bar (home or no-content screen). */
+export async function waitForDrawerScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 10_000 });
+}
+
+/** Opens the side drawer with the app bar's control and gives it back. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** The drawer's QR code of the student's code, once the on-demand QR component has drawn it. */
+export async function studentQrCode(drawer: Locator): Promise<Locator> {
+  const qr = drawer.getByRole('img', { name: 'Student code' });
+  await expect(qr.locator('path')).toHaveCount(1);
+  return qr;
+}
+
+/** Reads a QR code in the page back to its text from a screenshot, as a phone camera would. */
+export async function decodeQrCode(qr: Locator): Promise<string | null> {
+  const png = PNG.sync.read(await qr.screenshot({ animations: 'disabled' }));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
+}
+
+/** Signs in with a demo account and opens the evaluation screen from the home screen's drawer. */
+export async function openEvaluation(page: Page, login: string): Promise<void> {
+  await signInOnline(page, login);
+  await waitForDrawerScreen(page);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Show Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+/** How many times the demo platform has been asked for an API path (GET by default) since the last reset. */
+export function apiRequestCount(demo: DemoServer, path: string, method = 'GET'): number {
+  return demo.requestLog().filter((line) => line === `${method} /api/${path}`).length;
+}
+
+/** Waits until the demo platform has been asked for an API path at least `count` times. */
+export async function waitForApiRequests(demo: DemoServer, path: string, count: number): Promise<void> {
+  await expect
+    .poll(() => apiRequestCount(demo, path), { timeout: 10_000, intervals: [20] })
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** The back action opens the logout confirmation; gives back the dialog. */
+export async function backToLogoutWarning(page: Page): Promise<Locator> {
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Logout' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Are you sure to logout ?', { exact: true })).toHaveCSS('font-weight', '700');
+  return dialog;
+}
+
+/** The e-mail sign-in screen is the only screen left: the back action cannot leave it. */
+export async function expectOnlineSignInAlone(page: Page): Promise<void> {
+  await waitForOnlineSignIn(page);
+  await expect(page.locator('[data-entry]')).toHaveCount(1);
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await expect(page.locator('[data-entry]')).toHaveCount(1);
+}
+
+/** The Windows start page with its two ways of signing in. */
+export async function waitForDesktopStart(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Sign In With ID' })).toBeVisible();
+}
+
+/** A demo lecture's record as "user/videos" sends it, with keys changed; undefined leaves a key out. */
+export function lectureRecordOf(
+  id: number,
+  origin: string,
+  changes: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  const lecture = findLecture(id);
+  if (!lecture) throw new Error(`No demo lecture ${id}`);
+  const record: Record<string, unknown> = { ...lectureRecord(lecture, origin), ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete record[key];
+  return record;
+}
+
+/** Makes every home content load answer these lecture records. */
+export function serveLectures(demo: DemoServer, lectures: readonly unknown[]): void {
+  demo.faults.set('user/videos', { kind: 'json', body: { status: 1, data: lectures } });
+}
+
+/** Signs in with the online demo account and opens a lecture's view from its card on the home screen. */
+export async function openLectureView(
+  page: Page,
+  title: string,
+  login = 'student@vexlora.test',
+): Promise<void> {
+  await signInOnline(page, login);
+  await waitForDrawerScreen(page);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.locator('[data-entry]')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+/** The browser's back button: one step back in the window's whole history, frames included. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/**
+ * Resolves once the page has had `count` answers to user-record loads. A sign-in leaves such loads
+ * running; a test that signs out waits for them, since a late one would lead the next sign-in screen on.
+ */
+export function userLoadsAnswered(page: Page, count: number): Promise<void> {
+  return new Promise((done) => {
+    let answered = 0;
+    const onResponse = (response: { url(): string }) => {
+      if (new URL(response.url()).pathname !== '/api/user') return;
+      answered += 1;
+      if (answered < count) return;
+      page.off('response', onResponse);
+      done();
+    };
+    page.on('response', onResponse);
+  });
 }

@@ -15,6 +15,7 @@ import { PNG } from 'pngjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ASSETS = join(ROOT, 'public', 'assets', 'images');
 const PICTURES = join(ROOT, 'demo', 'pictures');
+const ICONS = join(ROOT, 'public', 'icons');
 const MEDIA = join(ROOT, 'demo', 'media');
 
 const ORANGE = '#E65A32';
@@ -118,6 +119,22 @@ const logo: Picture = {
     <span style="font-weight:700;font-size:70px;line-height:1;color:${ORANGE};letter-spacing:-1px;
       padding-bottom:10px">Vexlora</span></div>`,
 };
+
+// ---- the installed app's icons: the mark alone, and a maskable one with room for the system's mask
+
+function appIcon(file: string, size: number, maskable: boolean): Picture {
+  const body = maskable
+    ? `<div style="width:${size}px;height:${size}px;background:${ORANGE};display:flex;align-items:center;
+        justify-content:center">${mark(Math.round(size * 0.72))}</div>`
+    : mark(size);
+  return { file, width: size, height: size, type: 'png', body };
+}
+
+const appIcons: readonly Picture[] = [
+  appIcon('icon-192.png', 192, false),
+  appIcon('icon-512.png', 512, false),
+  appIcon('icon-maskable-512.png', 512, true),
+];
 
 // ---- sign-in backgrounds: a calm peach ground with soft shapes, quiet where the form sits
 
@@ -535,6 +552,7 @@ async function main(): Promise<void> {
     const appPictures = [logo, phoneBackground, desktopBackground, homePage, dummy, exam, ...socialIcons];
     for (const picture of appPictures) await save(join(ASSETS, picture.file), await renderer.shot(picture));
     await save(join(ASSETS, 'spin.gif'), await spinner(renderer));
+    for (const picture of appIcons) await save(join(ICONS, picture.file), await renderer.shot(picture));
     const demoPictures = [
       ...covers('lectures', LECTURE_COVERS, false),
       ...covers('videos', VIDEO_COVERS, true),

@@ -5,21 +5,21 @@ import '@fontsource/cairo/700.css';
 import './theme.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
-import { choosePlatform } from './platform';
+import { choosePlatform, detectPlatform } from './platform';
 import { SplashScreen } from './screens/start/splash_screen';
 import { startServices } from './start';
 import { StartFailure } from './toolkit/start_failure';
 
 async function main(root: Root): Promise<void> {
-  const platform = choosePlatform();
   try {
+    const platform = choosePlatform(await detectPlatform());
     await startServices(platform);
+    root.render(<MyApp platform={platform} home={<SplashScreen />} />);
+    if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {
     console.error('The start failed:', error);
     root.render(<StartFailure error={error} />);
-    return;
   }
-  root.render(<MyApp platform={platform} home={<SplashScreen />} />);
 }
 
 const container = document.getElementById('root');

@@ -1,20 +1,59 @@
 import './drawer.css';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
 import { config } from '../config';
 import { LoginCubit } from '../cubit/cubits/login_cubit';
 import { signInValues } from '../helpers/cache_helper';
 import type { UserModel } from '../models/user_model';
 import { platformServices } from '../platform';
 import { launchUrl } from '../platform/link_opener';
+import { AppBar } from '../toolkit/app_bar';
 import { asset } from '../toolkit/assets';
 import { LoadingPage } from '../toolkit/progress';
+import { Scaffold } from '../toolkit/scaffold';
 import { useViewContext } from '../toolkit/view_context';
 import { orange } from './colors';
 
-// Both stay out of the first load: the QR library and the evaluation screen come when first needed.
-const loadCvView = () => import('../screens/home/cv_view').then((module) => ({ default: module.CvView }));
-const CvView = lazy(loadCvView);
-const QrCode = lazy(() => import('../toolkit/qr_code').then((module) => ({ default: module.QrCode })));
+/**
+ * A component fetched on first use, so that it stays out of the first load. When the fetch fails (the
+ * network dropped, or a newer build replaced the files) `fallback` stands in and the reason is logged.
+ */
+function onDemand<P extends object>(
+  what: string,
+  load: () => Promise<ComponentType<P>>,
+  fallback: ComponentType<P>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() =>
+    load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        console.error(`${what} could not be loaded: ${errorText(error)}`);
+        return { default: fallback };
+      },
+    ),
+  );
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const loadCvView = () => import('../screens/home/cv_view').then((module) => module.CvView);
+
+/** In place of the evaluation screen when it cannot be fetched: the student can still go back. */
+function CvViewUnavailable() {
+  return <Scaffold appBar={<AppBar back />}>{null}</Scaffold>;
+}
+
+function QrCodeUnavailable() {
+  return <div className="drawer-qr-placeholder" />;
+}
+
+const CvView = onDemand('The evaluation screen', loadCvView, CvViewUnavailable);
+const QrCode = onDemand(
+  'The QR code',
+  () => import('../toolkit/qr_code').then((module) => module.QrCode),
+  QrCodeUnavailable,
+);
 
 const NOT_FOUND = 'not found';
 
@@ -41,7 +80,7 @@ function _launchUrl(url: string): Promise<void> {
 
 function launchInBackground(url: string): void {
   _launchUrl(url).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
   });
 }
 
@@ -119,8 +158,9 @@ export function MainDrawer({ showProfile }: { showProfile: boolean }) {
   const cubit = LoginCubit.get(context);
   const [shown] = useState(() => shownValues(cubit.userModel));
   useEffect(() => {
-    // Fetched as the drawer opens, so that "Show Profile" seldom has to wait for it.
-    if (showProfile) void loadCvView();
+    // Fetched as the drawer opens, so that "Show Profile" seldom has to wait; a failure is logged
+    // when the screen itself is asked for.
+    if (showProfile) loadCvView().catch(() => {});
   }, [showProfile]);
   return (
     <div className="main-drawer">

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { type AppShell, webAppShell } from './app_shell';
 import { type BackButtonSource, webBackButton } from './back_button';
 import type { KeyValueStore } from './key_value_store';
 import { type LinkOpener, webLinkOpener } from './link_opener';
@@ -18,6 +20,7 @@ export interface PlatformServices {
   readonly systemBars: SystemBars;
   readonly orientation: Orientation;
   readonly youtubePlayer: YoutubePlayerFactory;
+  readonly appShell: AppShell;
 }
 
 export function webPlatform(): PlatformServices {
@@ -30,12 +33,24 @@ export function webPlatform(): PlatformServices {
     systemBars: webSystemBars,
     orientation: webOrientation,
     youtubePlayer: webYoutubePlayerFactory(),
+    appShell: webAppShell,
   };
 }
 
 let chosen: PlatformServices | undefined;
 
-export function choosePlatform(services: PlatformServices = webPlatform()): PlatformServices {
+/** The implementations for where the client runs: the native shells load theirs on demand. */
+export async function detectPlatform(): Promise<PlatformServices> {
+  const native = Capacitor.getPlatform();
+  if (native === 'android' || native === 'ios') {
+    const { capacitorPlatform } = await import('./capacitor');
+    return capacitorPlatform(native);
+  }
+  return webPlatform();
+}
+
+/** Makes `services` the implementations of this process (once at start; tests choose their own). */
+export function choosePlatform(services: PlatformServices): PlatformServices {
   chosen = services;
   return services;
 }

@@ -6,9 +6,11 @@ export interface Orientation {
   lock(orientation: AllowedOrientation): Promise<void>;
 }
 
-/** The lock method is missing from some browsers' types and objects; we treat it as optional. */
-interface LockableScreenOrientation {
-  lock?(orientation: AllowedOrientation): Promise<void>;
+declare global {
+  /** The DOM types leave the lock out, and some browsers lack it: it is optional here. */
+  interface ScreenOrientation {
+    lock?(orientation: AllowedOrientation): Promise<void>;
+  }
 }
 
 function reason(error: unknown): string {
@@ -18,7 +20,7 @@ function reason(error: unknown): string {
 /** Browsers allow a lock only in full screen on phones; elsewhere the promise is refused. */
 export const webOrientation = {
   async lock(orientation: AllowedOrientation) {
-    const target: LockableScreenOrientation | undefined = screen.orientation;
+    const target: ScreenOrientation | undefined = screen.orientation;
     if (typeof target?.lock !== 'function') {
       console.log(`Orientation lock to ${orientation} not available here`);
       return;

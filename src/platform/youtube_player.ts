@@ -132,7 +132,8 @@ const STATES: ReadonlyMap<number, PlayerState> = new Map([
 
 const DEFAULT_RATES: readonly number[] = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
-const INITIAL_VALUE: PlayerValue = {
+/** The value before the player has reported anything. */
+export const INITIAL_PLAYER_VALUE: PlayerValue = {
   ready: false,
   state: 'unstarted',
   position: 0,
@@ -209,7 +210,7 @@ function sameValue(a: PlayerValue, b: PlayerValue): boolean {
 }
 
 class WebYoutubePlayer implements YoutubePlayerController {
-  #value: PlayerValue = INITIAL_VALUE;
+  #value: PlayerValue = INITIAL_PLAYER_VALUE;
   #listeners = new Set<() => void>();
   #player: YouTubePlayer | null = null;
   #frameHost: HTMLElement | null = null;
@@ -306,6 +307,8 @@ class WebYoutubePlayer implements YoutubePlayerController {
     this.#update({ ready: true });
     this.#readState();
     this.#poll = setInterval(() => this.#readState(), POLL_MS);
+    // Start playing as soon as the player can: the screen never waits for a tap.
+    this.#player?.playVideo();
     this.#events.onReady();
   }
 

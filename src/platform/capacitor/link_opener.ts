@@ -17,7 +17,11 @@ const isWebAddress = (url: string) => /^https?:/i.test(url);
  * else in the system's handler. Schemes we never hand on (javascript:, data:, file:, ...) are refused
  * before the system is asked.
  */
-export function nativeLinkOpener(platform: 'android' | 'ios', launcher: AppLauncherLike, browser: BrowserLike): LinkOpener {
+export function nativeLinkOpener(
+  platform: 'android' | 'ios',
+  launcher: AppLauncherLike,
+  browser: BrowserLike,
+): LinkOpener {
   return {
     async canOpen(url) {
       if (!isOpenableUrl(url)) return false;

@@ -12,19 +12,27 @@ export interface NavigationBarLike {
 }
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  return (error: unknown) =>
+    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** Status bar by the StatusBar plugin; on Android the navigation bar too. A refusal is only logged. */
-export function nativeSystemBars(statusBar: StatusBarLike, navigationBar: NavigationBarLike | null): SystemBars {
+export function nativeSystemBars(
+  statusBar: StatusBarLike,
+  navigationBar: NavigationBarLike | null,
+): SystemBars {
   return {
     async hideAll() {
       await statusBar.hide().catch(logFailure('Hiding the status bar'));
-      await navigationBar?.setNavigationBarHidden({ hidden: true }).catch(logFailure('Hiding the navigation bar'));
+      await navigationBar
+        ?.setNavigationBarHidden({ hidden: true })
+        .catch(logFailure('Hiding the navigation bar'));
     },
     async showAll() {
       await statusBar.show().catch(logFailure('Showing the status bar'));
-      await navigationBar?.setNavigationBarHidden({ hidden: false }).catch(logFailure('Showing the navigation bar'));
+      await navigationBar
+        ?.setNavigationBarHidden({ hidden: false })
+        .catch(logFailure('Showing the navigation bar'));
     },
   };
 }

@@ -14,7 +14,10 @@ function ResultRow({ result }: { result: Testes }) {
   return (
     <li className="cv-result">
       <span className="cv-result-name">{result.exam_name ?? ''}</span>
-      <span className="cv-result-value">{result.result ?? ''}</span>
+      {/* Its own direction, so that "18 / 20" does not read "20 / 18" in the right-to-left row. */}
+      <span className="cv-result-value" dir="auto">
+        {result.result ?? ''}
+      </span>
     </li>
   );
 }

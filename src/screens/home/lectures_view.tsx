@@ -1,4 +1,24 @@
+import './lecture.css';
+import { config } from '../../config';
+import { MainDrawer } from '../../constants/drawer';
+import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import { signInValues } from '../../helpers/cache_helper';
 import type { Attachments, Exams, Videos } from '../../models/home_model';
+import { platformServices } from '../../platform';
+import { launchUrl } from '../../platform/link_opener';
+import { AppBar } from '../../toolkit/app_bar';
+import { asset } from '../../toolkit/assets';
+import { useCubitBuilder } from '../../toolkit/cubit_hooks';
+import { NetworkImage } from '../../toolkit/network_image';
+import { LoadingPage } from '../../toolkit/progress';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useViewContext } from '../../toolkit/view_context';
+import { YoutubeCustomView } from '../home_screen_mobile/youtube_custom_view';
+import { examAddress, examHashToken } from './exam_address';
+import { ExamWebView } from './exam_view';
+import { IframScreen } from './ifram_view';
+import { showLockedNotice } from './notices';
+import { playerFor } from './video_address';
 
 export interface LectureViewProps {
   /** The lecture's own lists as held by the controller's home content, never copies. */
@@ -7,7 +27,165 @@ export interface LectureViewProps {
   attachments: readonly Attachments[];
 }
 
-/** One lecture's videos, exams and attachments. */
-export function LectureView(_props: LectureViewProps) {
-  return <div className="lecture-view" />;
+const GREY_BACKDROP = '#F2F2F2';
+const PICTURE_HEIGHT = 230;
+
+/** A video's picture on the platform's site; null (no picture) shows the placeholder. */
+function videoPictureUrl(thumbnail: string | null): string | null {
+  return thumbnail === null ? null : `${config().siteOrigin}/${thumbnail}`;
+}
+
+/** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
+function _launchURL(path: string): void {
+  launchUrl(platformServices().linkOpener, path).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+  });
+}
+
+function VideoCard({ video, title, onPress }: { video: Videos; title: string; onPress(): void }) {
+  return (
+    <button type="button" className="video-card tappable" onClick={onPress}>
+      <NetworkImage src={videoPictureUrl(video.thumbnail)} alt="" height={PICTURE_HEIGHT} />
+      <span className="video-card-divider" aria-hidden="true" />
+      <span className="video-card-title" dir="rtl">
+        {title}
+      </span>
+    </button>
+  );
+}
+
+function ExamCard({ exam, onPress }: { exam: Exams; onPress(): void }) {
+  return (
+    <button type="button" className="exam-card tappable" onClick={onPress}>
+      <img className="exam-card-icon" src={asset('exam.png')} alt="" width={30} height={30} />
+      <span className="exam-card-title">{exam.title ?? ''}</span>
+    </button>
+  );
+}
+
+function AttachmentCard({ attachment }: { attachment: Attachments }) {
+  const { path } = attachment;
+  return (
+    <button
+      type="button"
+      className="attachment-card tappable"
+      onClick={() => {
+        if (path !== null) _launchURL(path);
+      }}
+    >
+      {attachment.title ?? ''}
+    </button>
+  );
+}
+
+function LowerSection({
+  exams,
+  attachments,
+  onExam,
+}: {
+  exams: readonly Exams[];
+  attachments: readonly Attachments[];
+  onExam(exam: Exams): void;
+}) {
+  return (
+    <section className="lecture-lower">
+      {exams.length > 0 && (
+        <>
+          <h2 className="lecture-heading">Exams</h2>
+          <div className="exam-list">
+            {exams.map((exam, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
+              <ExamCard key={index} exam={exam} onPress={() => onExam(exam)} />
+            ))}
+          </div>
+        </>
+      )}
+      {attachments.length > 0 && (
+        <>
+          <h2 className="lecture-heading">Attachments</h2>
+          <div className="attachment-row">
+            {attachments.map((attachment, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
+              <AttachmentCard key={index} attachment={attachment} />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
+
+/** One lecture's videos, exams and attachments; it follows the controller and keeps nothing itself. */
+export function LectureView({ exams, videos, attachments }: LectureViewProps) {
+  const context = useViewContext();
+  const { navigator } = context;
+  const cubit = LoginCubit.get(context);
+  useCubitBuilder(cubit);
+
+  if (cubit.homeModel === null && !cubit.centerHomeLoaded) return <LoadingPage />;
+
+  const lectures = cubit.homeModel?.data ?? [];
+  const shownLecture = cubit.selectedLectureIndex === null ? undefined : lectures[cubit.selectedLectureIndex];
+
+  const openVideo = (video: Videos) => {
+    console.log(JSON.stringify(video.toJson()));
+    if (video.status === 0) {
+      void showLockedNotice(navigator);
+      return;
+    }
+    const player = playerFor(video.file);
+    switch (player.kind) {
+      case 'youtube':
+        void navigator.push(<YoutubeCustomView videoId={player.id} title={video.title ?? ''} />);
+        break;
+      case 'embedded':
+        console.log(player.address);
+        void navigator.push(<IframScreen address={player.address} title={video.title} />);
+        break;
+      case 'none':
+        console.log(`The video does not open: ${player.reason}`);
+        break;
+    }
+  };
+
+  // The address carries the hash token: it goes to the exam page and nowhere else.
+  const openExam = (exam: Exams) => {
+    const hash = examHashToken(signInValues.hashToken, cubit.userModel);
+    void navigator.push(<ExamWebView address={examAddress(config().siteOrigin, exam.id, hash)} />);
+  };
+
+  const shownExams = exams ?? [];
+  return (
+    <Scaffold
+      dir="rtl"
+      background={GREY_BACKDROP}
+      appBar={
+        <AppBar
+          shadow={false}
+          title={<img className="lecture-logo" src={asset('logo.png')} alt="Vexlora" />}
+        />
+      }
+      drawer={<MainDrawer showProfile />}
+    >
+      {lectures.length === 0 ? (
+        <p className="lecture-no-data">No Data</p>
+      ) : (
+        <div className="lecture-content">
+          {(videos ?? []).map((video, index) => (
+            <VideoCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
+              key={index}
+              video={video}
+              title={shownLecture?.videos?.[index]?.title ?? 'no title'}
+              onPress={() => openVideo(video)}
+            />
+          ))}
+          <div className="lecture-space" />
+          {(shownExams.length > 0 || attachments.length > 0) && (
+            <LowerSection exams={shownExams} attachments={attachments} onExam={openExam} />
+          )}
+        </div>
+      )}
+    </Scaffold>
+  );
 }

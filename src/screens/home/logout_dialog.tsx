@@ -26,6 +26,9 @@ function LogoutConfirmation({ onYes }: { onYes: OnLogoutYes }) {
  * The logout confirmation over the current screen: "no" answers false, the barrier nothing, and
  * "yes" does what the caller's screen needs (its answer, if any, is the caller's to give).
  */
-export function showLogoutConfirmation(navigator: Navigator, onYes: OnLogoutYes): Promise<boolean | undefined> {
+export function showLogoutConfirmation(
+  navigator: Navigator,
+  onYes: OnLogoutYes,
+): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>(<LogoutConfirmation onYes={onYes} />);
 }

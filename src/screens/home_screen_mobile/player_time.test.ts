@@ -52,7 +52,7 @@ describe('seeking by a drag across the picture', () => {
 
   it.each([
     ['a quarter width forward', 100, 100, 400, 600, 250],
-    ['a quarter width back', 100, -100, 400, 600, 0],
+    ['a quarter width back', 300, -100, 400, 600, 150],
     ['half a width back from the middle', 300, -200, 400, 600, 0],
     ['past the end', 500, 400, 400, 600, 600],
     ['before the start', 50, -400, 400, 600, 0],

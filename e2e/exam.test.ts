@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { browserBack, openLectureView, student } from './steps';
+
+const ACCOUNT = 'student@vexlora.test';
+const LECTURE = 'Lecture 1: Motion in a straight line';
+const EXAM = 'امتحان المحاضرة الأولى';
+const HASH = student(ACCOUNT).hashToken;
+const EXAM_PATH = `/unauth/u/group/exam/starting-201/${HASH}`;
+/** Long enough to see the page while the site is still answering. */
+const SLOW_SITE = { kind: 'delay', ms: 1500 } as const;
+
+const examFrame = (page: Page) => page.getByTitle('Exam', { exact: true });
+const indicator = (page: Page) => page.getByRole('progressbar');
+
+/** The indicator is not in the page, and stays out for `ms`. */
+async function expectNoIndicatorFor(page: Page, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    expect(await indicator(page).count()).toBe(0);
+    await page.waitForTimeout(100);
+  }
+}
+
+test.describe('exam page', () => {
+  test('loads the exam from the site with the indicator until the first page is there, never again', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    demo.faults.set(EXAM_PATH, SLOW_SITE);
+    demo.faults.set(`${EXAM_PATH}/2`, SLOW_SITE);
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await page.getByRole('button', { name: EXAM }).click();
+
+    await expect(indicator(page)).toBeVisible();
+    await expect(indicator(page)).toHaveAttribute('data-stroke', '10');
+    await expect(indicator(page).locator('circle')).toHaveAttribute('stroke', '#E65A32');
+    await expect(page.getByRole('button', { name: /^(Back|Open menu)$/ })).toHaveCount(0);
+    await expect(examFrame(page)).toHaveAttribute('src', `${demo.url}${EXAM_PATH}?web_view=1`);
+
+    const exam = page.frameLocator('iframe[title="Exam"]');
+    await expect(exam.getByText('Student: Omar Khaled', { exact: false })).toBeVisible();
+    await expect(indicator(page)).toHaveCount(0);
+
+    await exam.getByRole('link', { name: 'Next question' }).click();
+    await expectNoIndicatorFor(page, 1000);
+    await expect(exam.getByText('The slope of a velocity-time graph gives the:')).toBeVisible();
+    await expectNoIndicatorFor(page, 300);
+  });
+
+  test('fills the window below no app bar', async ({ page, openApp }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await page.getByRole('button', { name: EXAM }).click();
+    await expect(indicator(page)).toHaveCount(0);
+    const viewport = page.viewportSize();
+    expect(await examFrame(page).boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: viewport?.width,
+      height: viewport?.height,
+    });
+  });
+
+  for (const [name, followLink] of [
+    ['at once', false],
+    ['after a link inside the exam was followed', true],
+  ] as const) {
+    test(`the back action closes the page ${name}`, async ({ page, openApp }) => {
+      await openApp();
+      await openLectureView(page, LECTURE);
+      await page.getByRole('button', { name: EXAM }).click();
+      const exam = page.frameLocator('iframe[title="Exam"]');
+      await expect(exam.getByText('1.', { exact: true })).toBeVisible();
+      if (followLink) {
+        await exam.getByRole('link', { name: 'Next question' }).click();
+        await expect(exam.getByText('3.', { exact: true })).toBeVisible();
+      }
+      await browserBack(page);
+      await expect(examFrame(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: EXAM })).toBeVisible();
+      await expect(page.locator('[data-entry]')).toHaveCount(2);
+      // The lecture view is still there for the next back action, which returns home.
+      await browserBack(page);
+      await expect(page.locator('[data-entry]')).toHaveCount(1);
+    });
+  }
+});

@@ -1,0 +1,349 @@
+import type { Page } from '@playwright/test';
+import { findLecture } from '../demo/fixture';
+import { lectureRecord } from '../demo/records';
+import type { DemoServer, Fault } from '../demo/server';
+import { expect, test } from './fixtures';
+import {
+  backToLogoutWarning,
+  expectOnlineSignInAlone,
+  openDrawer,
+  signInOnline,
+  userLoadsAnswered,
+  waitForApiRequests,
+  waitForDesktopStart,
+  waitForDrawerScreen,
+  waitForOnlineSignIn,
+} from './steps';
+
+const ACCOUNT = 'student@vexlora.test';
+/** The titles of ACCOUNT's lectures in the order the platform sends them. */
+const TITLES = [
+  'Calculus: limits and continuity',
+  'Calculus: derivatives',
+  'Lecture 1: Motion in a straight line',
+  'الكيمياء العضوية - المحاضرة الأولى',
+  'Revision session',
+];
+const LOCKED_TEXT = 'لا يمكنك فتح هذه المحاضره في الوقت الحالي يجب إنهاء جميع الامتحانات اولا';
+const GREY_400 = 'rgb(189, 189, 189)';
+const WHITE = 'rgb(255, 255, 255)';
+const ORANGE = 'rgb(230, 90, 50)';
+
+const isPhone = (project: string) => project === 'android' || project === 'ios';
+
+const cards = (page: Page) => page.locator('.lecture-card');
+const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+/** A lecture record of the demo platform with some keys left out. */
+function lectureWithout(id: number, origin: string, ...keys: string[]): Record<string, unknown> {
+  const lecture = findLecture(id);
+  if (!lecture) throw new Error(`No demo lecture ${id}`);
+  const record: Record<string, unknown> = { ...lectureRecord(lecture, origin) };
+  for (const key of keys) delete record[key];
+  return record;
+}
+
+/** Signs in and waits for the lecture cards of the home screen. */
+async function signInToContent(page: Page, login = ACCOUNT): Promise<void> {
+  const loads = userLoadsAnswered(page, 2);
+  await signInOnline(page, login);
+  await waitForDrawerScreen(page);
+  await expect(cards(page).first()).toBeVisible();
+  await loads;
+}
+
+/**
+ * Brings the home screen to its no-content page. The router's own content load gets `routerLoad`
+ * (by default it never answers, so the router does not turn to the no-content screen) and the user
+ * record comes late, so that the home screen's own load, asked for after it, can be made to fail.
+ */
+async function signInToHomeWithoutContent(
+  page: Page,
+  demo: DemoServer,
+  routerLoad: Fault = { kind: 'hang' },
+): Promise<void> {
+  demo.faults.set('user/videos', routerLoad);
+  demo.faults.set('user', { kind: 'delay', ms: 2500 });
+  const loads = userLoadsAnswered(page, 2);
+  await signInOnline(page, ACCOUNT);
+  await waitForApiRequests(demo, 'user/videos', 1);
+  demo.faults.set('user/videos', { kind: 'status', status: 500, body: '{"message":"Server Error"}' });
+  await waitForDrawerScreen(page);
+  await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+  await loads;
+}
+
+test.describe('the looks of the home screen', () => {
+  test('the loading page gives way to the lecture cards in list order, right to left', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    demo.faults.set('user/videos', { kind: 'delay', ms: 3000 });
+    await openApp();
+    await signInOnline(page, ACCOUNT);
+    // Both the router's and the home screen's loads are under way: the home screen shows its loading page.
+    await waitForApiRequests(demo, 'user/videos', 2);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+
+    await waitForDrawerScreen(page);
+    await expect(page.locator('.lecture-card-title')).toHaveText(TITLES);
+    await expect(page.locator('.scaffold')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('.app-bar').getByRole('img', { name: 'Vexlora' })).toBeVisible();
+    await expect(page.locator('.app-bar')).toHaveCSS('background-color', WHITE);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('cards: pictures from the site with two slashes, placeholders, grey locked cards', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    // The third lecture's picture fails to load; the fourth lecture has none.
+    demo.faults.set('/storage/lectures/1.jpg', { kind: 'status', status: 404, body: '' });
+    await openApp();
+    await signInToContent(page);
+    const pictureOf = (title: string) => card(page, title).locator('.network-image');
+
+    const first = pictureOf(TITLES[0] ?? '');
+    await expect(first).toHaveAttribute('data-phase', 'loaded');
+    await expect(first.locator('img')).toHaveAttribute('src', `${demo.url}//storage/lectures/5.jpg`);
+    for (const title of [TITLES[2] ?? '', TITLES[3] ?? '']) {
+      await expect(pictureOf(title)).toHaveAttribute('data-phase', 'failed');
+      await expect(pictureOf(title).locator('img')).toHaveAttribute('src', /\/assets\/images\/dummy\.jpg$/);
+    }
+    const backgrounds = await cards(page).evaluateAll((elements) =>
+      elements.map((element) => getComputedStyle(element).backgroundColor),
+    );
+    expect(backgrounds).toEqual([WHITE, GREY_400, WHITE, WHITE, WHITE]);
+    await expect(card(page, TITLES[3] ?? '').locator('.lecture-card-title')).toHaveCSS(
+      'font-family',
+      /Cairo/,
+    );
+  });
+
+  test.describe('an empty lecture list shows "No Data" with the logo and the drawer', () => {
+    for (const [name, body] of [
+      ['an empty list', { status: 1, data: [] }],
+      ['no list at all', { status: 1 }],
+    ] as const) {
+      test(name, async ({ page, openApp, demo }) => {
+        demo.faults.set('user/videos', { kind: 'json', body });
+        await openApp();
+        await signInOnline(page, ACCOUNT);
+        await waitForDrawerScreen(page);
+        await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+        await expect(page.locator('.app-bar').getByRole('img', { name: 'Vexlora' })).toBeVisible();
+        await expect(cards(page)).toHaveCount(0);
+        await expect(page.locator('.scaffold')).toHaveAttribute('dir', 'rtl');
+      });
+    }
+
+    test('and the back action is not intercepted: it closes the screen', async ({ page, openApp, demo }) => {
+      demo.faults.set('user/videos', { kind: 'json', body: { status: 1, data: [] } });
+      await openApp();
+      await signInOnline(page, ACCOUNT);
+      await waitForDrawerScreen(page);
+      // A restart with the stored token puts the home screen over the splash screen.
+      await page.reload();
+      await waitForDrawerScreen(page);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    });
+  });
+
+  test('a failed load of its own keeps the content that the router loaded', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    demo.faults.set('user', { kind: 'delay', ms: 1500 });
+    await openApp();
+    await signInOnline(page, ACCOUNT);
+    await waitForApiRequests(demo, 'user/videos', 1);
+    demo.faults.set('user/videos', { kind: 'status', status: 500, body: '{"message":"Server Error"}' });
+    await waitForDrawerScreen(page);
+    await waitForApiRequests(demo, 'user/videos', 2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.lecture-card-title')).toHaveText(TITLES);
+    await expect(page.getByText('No Data', { exact: true })).toHaveCount(0);
+  });
+
+  test('a failed load without content shows the no-content page, left to right', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await signInToHomeWithoutContent(page, demo);
+    await expect(page.locator('.scaffold')).toHaveAttribute('dir', 'ltr');
+    const bar = page.locator('.app-bar');
+    await expect(bar).toHaveCSS('background-color', ORANGE);
+    await expect(bar.getByText('Vexlora', { exact: true })).toHaveCSS('color', WHITE);
+    await expect(page.locator('.home-picture-fit')).toHaveAttribute('src', /home-page\.png$/);
+    // The home screen's drawer keeps its profile entry on this page.
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByRole('button', { name: 'Show Profile' })).toBeVisible();
+  });
+});
+
+test.describe('lectures', () => {
+  test('a locked lecture shows the notice; "Go Back" closes it and nothing opens', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await signInToContent(page);
+    for (const close of ['Go Back', 'barrier'] as const) {
+      await card(page, 'Calculus: derivatives').click();
+      const notice = page.getByRole('dialog');
+      await expect(notice.getByText(LOCKED_TEXT, { exact: true })).toBeVisible();
+      await expect(notice.getByText(LOCKED_TEXT, { exact: true })).toHaveCSS('font-family', /Cairo/);
+      if (close === 'Go Back') await notice.getByRole('button', { name: 'Go Back' }).click();
+      else await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await expect(notice).toHaveCount(0);
+      await expect(page.locator('[data-entry]')).toHaveCount(1);
+    }
+  });
+
+  test('a card opens with the keyboard as well', async ({ page, openApp }) => {
+    await openApp();
+    await signInToContent(page);
+    await card(page, 'Calculus: derivatives').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog').getByText(LOCKED_TEXT, { exact: true })).toBeVisible();
+  });
+
+  for (const [name, keys, content] of [
+    ['a lecture without attachments', ['attachments'], "Ohm's law exam"],
+    ['a lecture without a status', ['status'], 'What is a limit?'],
+  ] as const) {
+    test(`${name} opens the lecture view`, async ({ page, openApp, demo }) => {
+      const lectures = [lectureWithout(5, demo.url, ...keys), lectureWithout(6, demo.url, ...keys)];
+      demo.faults.set('user/videos', { kind: 'json', body: { status: 1, data: lectures } });
+      await openApp();
+      await signInToContent(page);
+      const title =
+        keys[0] === 'attachments' ? 'Lecture 4: Electric circuits' : 'Calculus: limits and continuity';
+      await card(page, title).click();
+      await expect(page.locator('[data-entry]')).toHaveCount(2);
+      await expect(page.getByText(content, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('10,000 lectures: only the cards near the viewport are in the page', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    demo.setLectureCount(10_000);
+    await openApp();
+    await signInOnline(page, 'scale@vexlora.test');
+    await expect(card(page, 'Revision lecture 1')).toBeVisible({ timeout: 20_000 });
+    expect(await cards(page).count()).toBeLessThanOrEqual(60);
+
+    const list = page.getByTestId('lecture-list');
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2;
+    });
+    await expect(
+      page.locator('.lecture-card-title', { hasText: /^Revision lecture 5\d{3}$/ }).first(),
+    ).toBeVisible();
+    for (let i = 0; i < 5; i++) {
+      await list.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await expect(card(page, 'Revision lecture 10000')).toBeVisible();
+    expect(await cards(page).count()).toBeLessThanOrEqual(60);
+    await expect(card(page, 'Revision lecture 1')).toHaveCount(0);
+  });
+});
+
+test.describe('logging out from the home screen', () => {
+  test('no-content page: back opens the confirmation; "no", the barrier and Escape keep all', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await signInToHomeWithoutContent(page, demo);
+    for (const answer of ['no', 'barrier', 'Escape'] as const) {
+      const dialog = await backToLogoutWarning(page);
+      await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
+      if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
+      else if (answer === 'barrier')
+        await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      else await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+    }
+    // Still signed in: a restart goes back to the student's screens, not to the sign-in.
+    demo.faults.clear();
+    await page.reload();
+    await waitForDrawerScreen(page);
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+  });
+
+  test('no-content page, "yes": the e-mail sign-in screen, on Windows too', async ({
+    page,
+    openApp,
+    demo,
+  }, info) => {
+    await openApp();
+    await signInToHomeWithoutContent(page, demo);
+    const dialog = await backToLogoutWarning(page);
+    await dialog.getByRole('button', { name: 'yes' }).click();
+    if (isPhone(info.project.name)) {
+      await expectOnlineSignInAlone(page);
+    } else {
+      await waitForOnlineSignIn(page);
+      await expect(page.getByRole('button', { name: 'Sign In With ID' })).toHaveCount(0);
+    }
+    await page.reload();
+    await waitForOnlineSignIn(page);
+  });
+
+  test('"yes" after the content has arrived under the dialog: phones sign in again, Windows starts over', async ({
+    page,
+    openApp,
+    demo,
+  }, info) => {
+    await openApp();
+    await signInToHomeWithoutContent(page, demo, { kind: 'delay', ms: 5000 });
+    const dialog = await backToLogoutWarning(page);
+    // The router's late load brings the content while the dialog is open.
+    await expect(page.getByText(TITLES[0] ?? '', { exact: true })).toBeVisible({ timeout: 8000 });
+    await dialog.getByRole('button', { name: 'yes' }).click();
+    if (isPhone(info.project.name)) {
+      await expectOnlineSignInAlone(page);
+    } else {
+      await waitForDesktopStart(page);
+      await page.waitForTimeout(500);
+      await waitForDesktopStart(page);
+      await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+    }
+  });
+
+  for (const look of ['content', 'no-content'] as const) {
+    test(`the drawer's Logout on the ${look} page`, async ({ page, openApp, demo }, info) => {
+      await openApp();
+      if (look === 'content') await signInToContent(page);
+      else await signInToHomeWithoutContent(page, demo);
+      const drawer = await openDrawer(page);
+      await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
+      if (look === 'content' && !isPhone(info.project.name)) {
+        await waitForDesktopStart(page);
+        await page.waitForTimeout(300);
+        await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+      } else {
+        await waitForOnlineSignIn(page);
+      }
+    });
+  }
+});

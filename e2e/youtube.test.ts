@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { findLecture } from '../demo/fixture';
+import { lectureRecord } from '../demo/records';
+import { expect, test } from './fixtures';
+import { openLectureView, serveLectures } from './steps';
+import {
+  finishVideo,
+  serveYoutubeStandIn,
+  standInCallNames,
+  standInCalls,
+  standInStatus,
+} from './youtube_standin';
+
+const LECTURE = 'Lecture 1: Motion in a straight line';
+const VIDEO = 'Velocity and acceleration';
+const VIDEO_ID = 'aqz-KE-bpKQ';
+const REPORTED_TITLE = 'Big Buck Bunny - the title the player reports';
+const DURATION = 634;
+const PLAYING = 1;
+
+const TALL = { width: 400, height: 800 };
+const WIDE = { width: 800, height: 400 };
+
+/** Signs in, opens the first lecture and taps its YouTube video; waits until the stand-in plays it. */
+async function openPlayer(page: Page, video: string | null = VIDEO): Promise<void> {
+  await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+  await openLectureView(page, LECTURE);
+  const card =
+    video === null ? page.locator('.video-card').first() : page.getByRole('button', { name: video });
+  await card.click();
+  await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+}
+
+const stackDepth = (page: Page) => page.locator('[data-entry]').count();
+
+/** The browser's back button. */
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+const seekSlider = (page: Page) => page.getByRole('slider', { name: 'Seek' });
+const backControl = (page: Page) => page.getByRole('button', { name: 'Back' });
+/** A tap near the picture's top corner, clear of the play button in its middle. */
+const showControls = (page: Page) =>
+  page.getByRole('button', { name: 'Show controls' }).click({ position: { x: 12, y: 12 } });
+
+/** The player area and the filler below it, as laid out now. */
+async function bodyParts(page: Page) {
+  const area = await page.locator('.player-area').boundingBox();
+  const filler = await page.locator('.player-filler').boundingBox();
+  return { area: area?.height ?? -1, filler: filler?.height ?? -1 };
+}
+
+async function expectFullScreen(page: Page, viewportHeight: number): Promise<void> {
+  await expect(backControl(page)).toHaveCount(0);
+  await expect(page.getByTestId('player-patch')).toHaveCount(0);
+  await expect.poll(() => bodyParts(page)).toEqual({ area: viewportHeight, filler: 0 });
+}
+
+async function expectNotFullScreen(page: Page): Promise<void> {
+  await expect(backControl(page)).toBeVisible();
+  await expect(page.getByTestId('player-patch')).toBeVisible();
+  const { area, filler } = await bodyParts(page);
+  expect(area).toBeGreaterThan(0);
+  expect(Math.abs(area - filler)).toBeLessThanOrEqual(1);
+}
+
+test.describe('the YouTube player screen', () => {
+  test('starts the video with our settings as soon as the player is ready', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await openPlayer(page);
+    const calls = await standInCalls(page);
+    expect(calls.slice(0, 2)).toEqual([
+      {
+        player: 0,
+        name: 'new',
+        args: [
+          {
+            videoId: VIDEO_ID,
+            playerVars: {
+              controls: 0,
+              autoplay: 1,
+              mute: 0,
+              cc_load_policy: 0,
+              cc_lang_pref: 'en',
+              rel: 0,
+              playsinline: 1,
+              start: 0,
+              fs: 0,
+              enablejsapi: 1,
+              origin: demo.url,
+            },
+          },
+        ],
+      },
+      { player: 0, name: 'playVideo', args: [] },
+    ]);
+    await expect(page.getByRole('banner').getByText(VIDEO, { exact: true })).toHaveCSS('font-size', '18px');
+    await expect(page.getByRole('banner').getByRole('img', { name: 'Vexlora' })).toHaveAttribute(
+      'width',
+      '100',
+    );
+    await expectNotFullScreen(page);
+  });
+
+  test('the controls are hidden at start, show on a tap and hide 3 seconds later', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openPlayer(page);
+    await expect(seekSlider(page)).toHaveCount(0);
+    await expect(page.getByTestId('player-thin-progress')).toBeVisible();
+    const tapped = Date.now();
+    await showControls(page);
+    await expect(seekSlider(page)).toBeVisible();
+    await expect(page.getByText(REPORTED_TITLE, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('player-thin-progress')).toHaveCount(0);
+    await page.waitForTimeout(2000);
+    await expect(seekSlider(page)).toBeVisible();
+    await expect(seekSlider(page)).toHaveCount(0, { timeout: 4000 });
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(3000);
+    await expect(page.getByTestId('player-thin-progress')).toBeVisible();
+  });
+
+  test('plays the video again from the start when it ends', async ({ page, openApp }) => {
+    await openApp();
+    await openPlayer(page);
+    await finishVideo(page);
+    await expect.poll(() => standInCallNames(page)).toContain('loadVideoById');
+    const reload = (await standInCalls(page)).find((call) => call.name === 'loadVideoById');
+    expect(reload?.args).toEqual([{ videoId: VIDEO_ID, startSeconds: 0 }]);
+    await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+  });
+
+  test('a sideways drag across the picture seeks, and the speed menu sets the rate', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openPlayer(page);
+    const picture = await page.getByRole('button', { name: 'Show controls' }).boundingBox();
+    if (!picture) throw new Error('The picture is not laid out');
+    const y = picture.y + picture.height / 2;
+    await page.mouse.move(picture.x + picture.width / 4, y);
+    await page.mouse.down();
+    await page.mouse.move(picture.x + picture.width / 2, y, { steps: 5 });
+    await expect(page.getByText(/\(\+2:3\d\)$/)).toBeVisible();
+    await page.mouse.up();
+    const seek = (await standInCalls(page)).find((call) => call.name === 'seekTo');
+    const [target] = seek?.args ?? [];
+    expect(typeof target === 'number' && target > DURATION / 4 - 1 && target < DURATION / 4 + 10).toBe(true);
+
+    await showControls(page);
+    await page.getByRole('button', { name: 'Playback speed' }).click();
+    await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+    await expect(page.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
+    expect((await standInStatus(page))?.rate).toBe(1.5);
+  });
+
+  test('full screen while the window is wider than tall, and back when it is not', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await page.setViewportSize(TALL);
+    await openPlayer(page);
+    await expectNotFullScreen(page);
+    await page.setViewportSize(WIDE);
+    await expectFullScreen(page, WIDE.height);
+    await page.setViewportSize(TALL);
+    await expectNotFullScreen(page);
+    await expect(seekSlider(page)).toHaveCount(0);
+    await expect(page.getByTestId('player-thin-progress')).toBeVisible();
+  });
+
+  test('the button enters full screen; back leaves it, a second back pauses and releases the player', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openPlayer(page);
+    await showControls(page);
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    const viewport = page.viewportSize();
+    await expectFullScreen(page, viewport?.height ?? -1);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+
+    await browserBack(page);
+    await expectNotFullScreen(page);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+    expect(await stackDepth(page)).toBe(3);
+    expect(await standInCallNames(page)).not.toContain('pauseVideo');
+
+    await backControl(page).click();
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect((await standInCallNames(page)).slice(-2)).toEqual(['pauseVideo', 'destroy']);
+    await expect(page.locator('iframe[src^="https://www.youtube.com/"]')).toHaveCount(0);
+  });
+
+  test('a video without a title shows only the logo in the app bar', async ({ page, openApp, demo }) => {
+    const lecture = findLecture(1);
+    if (!lecture) throw new Error('No demo lecture 1');
+    const untitled = { ...lecture, videos: lecture.videos.map((video) => ({ ...video, title: '' })) };
+    serveLectures(demo, [lectureRecord(untitled, demo.url)]);
+    await openApp();
+    await openPlayer(page, null);
+    const bar = page.getByRole('banner');
+    await expect(bar.getByRole('img', { name: 'Vexlora' })).toBeVisible();
+    await expect(bar).toHaveText('');
+  });
+});

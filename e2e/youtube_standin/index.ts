@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { installYoutubeStandIn, type StandInCall, type StandInOptions } from './iframe_api';
+
+export type { StandInCall } from './iframe_api';
+
+const API_SCRIPT = 'https://www.youtube.com/iframe_api';
+const PLAYER_PAGES = 'https://www.youtube.com/embed/**';
+
+/** The player's picture: a still with the site's mark in the bottom end corner, where ours covers it. */
+function playerPage(videoId: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><style>
+html,body{margin:0;height:100%;overflow:hidden;font-family:sans-serif}
+body{background:linear-gradient(135deg,#1d3557,#457b9d 55%,#e9c46a);color:#fff;display:flex;align-items:center;justify-content:center}
+.still{font-size:6vw;text-shadow:0 2px 6px #0008}
+.mark{position:absolute;right:12px;bottom:10px;background:#f00;color:#fff;font-weight:700;padding:4px 10px;border-radius:6px;font-size:14px}
+</style></head><body><div class="still">Stand-in video ${videoId.replace(/[^\w-]/g, '')}</div><div class="mark">YouTube</div></body></html>`;
+}
+
+/** Serves the stand-in for the API script and the player pages of this page. */
+export async function serveYoutubeStandIn(page: Page, options: StandInOptions): Promise<void> {
+  // Transpilers that keep function names (esbuild) call a `__name` helper inside the function's text.
+  const script = `(() => { const __name = (f) => f; (${installYoutubeStandIn.toString()})(${JSON.stringify(options)}); })();`;
+  await page.route(API_SCRIPT, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
+  );
+  await page.route(PLAYER_PAGES, (route) => {
+    const videoId = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    return route.fulfill({ status: 200, contentType: 'text/html', body: playerPage(videoId) });
+  });
+}
+
+/** Every call the client made on the stand-in players, in order. */
+export async function standInCalls(page: Page): Promise<StandInCall[]> {
+  return page.evaluate(() => window.youtubeStandIn?.calls ?? []);
+}
+
+/** The names of the calls, e.g. ['new', 'playVideo', 'pauseVideo', 'destroy']. */
+export async function standInCallNames(page: Page): Promise<string[]> {
+  return (await standInCalls(page)).map((call) => call.name);
+}
+
+/** Lets the newest player reach the end of its video at once. */
+export async function finishVideo(page: Page): Promise<void> {
+  await page.evaluate(() => window.youtubeStandIn?.finish());
+}
+
+export async function standInStatus(
+  page: Page,
+): Promise<{ position: number; state: number; rate: number } | null> {
+  return page.evaluate(() => window.youtubeStandIn?.status() ?? null);
+}

@@ -1,0 +1,9 @@
+import Capacitor
+import UIKit
+
+/// The app's bridge view controller: registers the app's own plugins before the web view loads.
+class AppViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(YoutubePlayerPlugin())
+    }
+}

@@ -1,0 +1,202 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nativeBackButton } from './back_button';
+import { nativeLinkOpener } from './link_opener';
+import { SECURE_KEY_PREFIX, secureStore } from './secure_store';
+import { nativeSystemBars } from './system_bars';
+import { nativeWebViewEngine } from './webview_engine';
+
+/** Records every call on a fake plugin, in order, as "method argument". */
+function recorder() {
+  const calls: string[] = [];
+  const record = (name: string, argument?: unknown) =>
+    calls.push(argument === undefined ? name : `${name} ${JSON.stringify(argument)}`);
+  return { calls, record };
+}
+
+describe('secure store', () => {
+  it('sets its key prefix first, writes texts without date conversion and reads a missing key as null', async () => {
+    const { calls, record } = recorder();
+    const data = new Map<string, unknown>();
+    const store = await secureStore({
+      async setKeyPrefix(prefix) {
+        record('setKeyPrefix', prefix);
+      },
+      async get(key, convertDate) {
+        record('get', [key, convertDate]);
+        return data.get(key) ?? null;
+      },
+      async set(key, value, convertDate) {
+        record('set', [key, value, convertDate]);
+        data.set(key, value);
+      },
+      async remove(key) {
+        record('remove', key);
+        return data.delete(key);
+      },
+    });
+    expect(await store.get('uid')).toBeNull();
+    await store.set('uid', 'token');
+    expect(await store.get('uid')).toBe('token');
+    expect(await store.remove('uid')).toBe(true);
+    expect(calls).toEqual([
+      `setKeyPrefix "${SECURE_KEY_PREFIX}"`,
+      'get ["uid",false]',
+      'set ["uid","token",false]',
+      'get ["uid",false]',
+      'remove "uid"',
+    ]);
+  });
+
+  it('lets a Keychain failure reach the caller', async () => {
+    const store = await secureStore({
+      setKeyPrefix: async () => {},
+      get: async () => {
+        throw new Error('keychain locked');
+      },
+      set: async () => {},
+      remove: async () => true,
+    });
+    await expect(store.get('uid')).rejects.toThrow('keychain locked');
+  });
+});
+
+describe('Android back button', () => {
+  it('runs the back action per press, stops listening on request, and exits through the plugin', async () => {
+    let press: () => void = () => {};
+    const remove = vi.fn(async () => {});
+    const exitApp = vi.fn(async () => {});
+    const source = nativeBackButton({
+      async addListener(_event, handler) {
+        press = handler;
+        return { remove };
+      },
+      exitApp,
+    });
+    const handler = vi.fn();
+    const stop = source.listen(handler);
+    await Promise.resolve();
+    press();
+    press();
+    expect(handler).toHaveBeenCalledTimes(2);
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
+    source.exitApp();
+    expect(exitApp).toHaveBeenCalledOnce();
+  });
+});
+
+describe('link opener', () => {
+  function fakes(canOpen = true, completed = true) {
+    const { calls, record } = recorder();
+    const launcher = {
+      async canOpenUrl(options: { url: string }) {
+        record('canOpenUrl', options.url);
+        return { value: canOpen };
+      },
+      async openUrl(options: { url: string }) {
+        record('openUrl', options.url);
+        return { completed };
+      },
+    };
+    const browser = {
+      async open(options: { url: string }) {
+        record('browser.open', options.url);
+      },
+    };
+    return { calls, launcher, browser };
+  }
+
+  it.each([
+    {
+      platform: 'ios' as const,
+      url: 'https://vexlora.example/a.pdf',
+      expected: ['browser.open "https://vexlora.example/a.pdf"'],
+    },
+    {
+      platform: 'ios' as const,
+      url: 'mailto:help@vexlora.example',
+      expected: ['canOpenUrl "mailto:help@vexlora.example"', 'openUrl "mailto:help@vexlora.example"'],
+    },
+    {
+      platform: 'android' as const,
+      url: 'https://vexlora.example/a.pdf',
+      expected: ['canOpenUrl "https://vexlora.example/a.pdf"', 'openUrl "https://vexlora.example/a.pdf"'],
+    },
+  ])('$platform opens $url through the right plugin', async ({ platform, url, expected }) => {
+    const { calls, launcher, browser } = fakes();
+    const opener = nativeLinkOpener(platform, launcher, browser);
+    if (await opener.canOpen(url)) await opener.open(url);
+    expect(calls).toEqual(expected);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'not a url'])(
+    'refuses %s without asking the system',
+    async (url) => {
+      const { calls, launcher, browser } = fakes();
+      expect(await nativeLinkOpener('android', launcher, browser).canOpen(url)).toBe(false);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('reports an address the system did not open', async () => {
+    const { launcher, browser } = fakes(true, false);
+    await expect(nativeLinkOpener('android', launcher, browser).open('tel:123')).rejects.toThrow(
+      'Could not launch tel:123',
+    );
+  });
+});
+
+describe('system bars', () => {
+  it('hides and shows the status bar and the Android navigation bar, logging refusals only', async () => {
+    const { calls, record } = recorder();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bars = nativeSystemBars(
+      {
+        async hide() {
+          record('status.hide');
+          throw new Error('not allowed');
+        },
+        async show() {
+          record('status.show');
+        },
+      },
+      {
+        async setNavigationBarHidden(options) {
+          record('navigation', options.hidden);
+        },
+      },
+    );
+    await bars.hideAll();
+    await bars.showAll();
+    expect(calls).toEqual(['status.hide', 'navigation true', 'status.show', 'navigation false']);
+    expect(log).toHaveBeenCalledWith('Hiding the status bar failed: not allowed');
+  });
+});
+
+describe('web view engine', () => {
+  it('hands the switches to the plugin and reads its answers', async () => {
+    const { calls, record } = recorder();
+    const engine = nativeWebViewEngine({
+      async setWebContentsDebuggingEnabled(options) {
+        record('debugging', options.enabled);
+      },
+      async isFeatureSupported(options) {
+        record('feature', options.feature);
+        return { value: options.feature === 'SERVICE_WORKER_BASIC_USAGE' };
+      },
+      async installServiceWorkerClient() {
+        record('install');
+      },
+    });
+    await engine.setWebContentsDebuggingEnabled(true);
+    expect(await engine.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE')).toBe(true);
+    expect(await engine.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST')).toBe(false);
+    await engine.installServiceWorkerClient();
+    expect(calls).toEqual([
+      'debugging true',
+      'feature "SERVICE_WORKER_BASIC_USAGE"',
+      'feature "SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST"',
+      'install',
+    ]);
+  });
+});

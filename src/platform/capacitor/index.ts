@@ -1,0 +1,47 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { registerPlugin } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { config } from '../../config';
+import type { PlatformServices } from '..';
+import { noAppShell } from '../app_shell';
+import { webYoutubePlayerFactory } from '../youtube_player';
+import { nativeBackButton } from './back_button';
+import { nativeLinkOpener } from './link_opener';
+import { nativeOrientation } from './orientation';
+import { secureStore } from './secure_store';
+import { nativeSystemBars } from './system_bars';
+import { nativeWebViewEngine, type WebViewEnginePluginLike } from './webview_engine';
+import { nativeYoutubePlayerFactory, type YoutubePlayerPluginLike } from './youtube_player';
+
+interface NavigationBarPlugin extends WebViewEnginePluginLike {
+  setNavigationBarHidden(options: { hidden: boolean }): Promise<void>;
+}
+
+/** The phone implementations, loaded only inside the native shells. */
+export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<PlatformServices> {
+  const engine = registerPlugin<NavigationBarPlugin>('WebViewEngine');
+  const backButton = nativeBackButton(App);
+  return {
+    kind,
+    store: await secureStore(SecureStorage),
+    backButton,
+    linkOpener: nativeLinkOpener(kind, AppLauncher, Browser),
+    webViewEngine: nativeWebViewEngine(engine),
+    systemBars: nativeSystemBars(StatusBar, kind === 'android' ? engine : null),
+    orientation: nativeOrientation(ScreenOrientation),
+    // Android's shell pages come from https://localhost, which the YouTube player accepts; iOS's
+    // capacitor:// origin is refused, so there the player runs in a native web view of its own.
+    youtubePlayer:
+      kind === 'ios'
+        ? nativeYoutubePlayerFactory(
+            registerPlugin<YoutubePlayerPluginLike>('YoutubePlayer'),
+            () => config().siteOrigin,
+          )
+        : webYoutubePlayerFactory(),
+    appShell: noAppShell,
+  };
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { UserModel } from '../../models/user_model';
+import { examAddress, examHashToken } from './exam_address';
+
+const ORIGIN = 'https://vexlora.example';
+
+describe('examAddress', () => {
+  it.each<[string, number | null, string | null, string]>([
+    [
+      'id and hash token',
+      201,
+      'da989350b2b60d13',
+      `${ORIGIN}/unauth/u/group/exam/starting-201/da989350b2b60d13?web_view=1`,
+    ],
+    ['no id', null, 'abc', `${ORIGIN}/unauth/u/group/exam/starting-null/abc?web_view=1`],
+    ['no hash token', 7, null, `${ORIGIN}/unauth/u/group/exam/starting-7/null?web_view=1`],
+    [
+      'a hash token stays one path segment',
+      7,
+      'a/b?c#d e',
+      `${ORIGIN}/unauth/u/group/exam/starting-7/a%2Fb%3Fc%23d%20e?web_view=1`,
+    ],
+  ])('%s', (_case, id, hash, expected) => {
+    expect(examAddress(ORIGIN, id, hash)).toBe(expected);
+  });
+
+  it('keeps the path and query that the site expects', () => {
+    const url = new URL(examAddress(ORIGIN, 201, 'a/b'));
+    expect(url.pathname).toBe('/unauth/u/group/exam/starting-201/a%2Fb');
+    expect([...url.searchParams]).toEqual([['web_view', '1']]);
+  });
+});
+
+describe('examHashToken', () => {
+  const user = new UserModel({ hash_token: 'from-record' });
+
+  it.each<[string, string | null, UserModel | null, string | null]>([
+    ['the stored value first', 'stored', user, 'stored'],
+    ['an empty stored value is still a stored value', '', user, ''],
+    ['the user record when nothing is stored', null, user, 'from-record'],
+    ['none without a user record', null, null, null],
+    ['none when the record has no token', null, new UserModel({}), null],
+  ])('%s', (_case, stored, record, expected) => {
+    expect(examHashToken(stored, record)).toBe(expected);
+  });
+});

@@ -1,0 +1,22 @@
+/**
+ * The address of an exam page on the platform's site. It carries the student's hash token, so it
+ * is handed only to the exam page and never written to the log.
+ */
+import type { UserModel } from '../../models/user_model';
+
+const EXAM_PATH = '/unauth/u/group/exam/starting-';
+
+/** The stored sign-in value wins; the loaded user record's token stands in when none is stored. */
+export function examHashToken(stored: string | null, user: UserModel | null): string | null {
+  return stored ?? user?.hash_token ?? null;
+}
+
+/**
+ * origin + "/unauth/u/group/exam/starting-" + id + "/" + hash + "?web_view=1". A missing id or hash
+ * is written as "null", as joining the parts as text gives it; the site answers such an address
+ * with its own error page. The hash is one path segment: it is percent-encoded so that no character
+ * of it can change the path or start a query.
+ */
+export function examAddress(origin: string, examId: number | null, hashToken: string | null): string {
+  return `${origin}${EXAM_PATH}${String(examId)}/${encodeURIComponent(String(hashToken))}?web_view=1`;
+}

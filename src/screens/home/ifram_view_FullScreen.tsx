@@ -1,0 +1,55 @@
+import './lecture.css';
+import { useEffect, useState } from 'react';
+import { platformServices } from '../../platform';
+import { useBackInterceptor } from '../../toolkit/back';
+import { useEntry } from '../../toolkit/entry_context';
+import { useViewContext } from '../../toolkit/view_context';
+import { fullScreenPage, htmlDataAddress, VIDEO_FRAME_ALLOW } from './embed_page';
+
+function showBars(): Promise<void> {
+  return platformServices().systemBars.showAll();
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="35" height="35" aria-hidden="true">
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The host's player filling the screen with the system bars hidden; the close control and the back
+ * action both bring the bars back as the page closes.
+ */
+export function IframViewFullScreen({ address }: { address: string }) {
+  const { navigator } = useViewContext();
+  const { id } = useEntry();
+  const [page] = useState(() => htmlDataAddress(fullScreenPage(address)));
+
+  useEffect(() => {
+    void platformServices().systemBars.hideAll();
+  }, []);
+
+  useBackInterceptor(async () => {
+    await showBars();
+    return true;
+  });
+
+  const close = () => {
+    navigator.popEntry(id);
+    void showBars();
+  };
+
+  return (
+    <div className="video-full-screen" dir="rtl">
+      <iframe className="video-full-screen-frame" src={page} title="Video" allow={VIDEO_FRAME_ALLOW} />
+      <button type="button" className="video-full-screen-close" aria-label="Close" onClick={close}>
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}

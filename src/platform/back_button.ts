@@ -4,6 +4,11 @@ export interface BackButtonSource {
   listen(handler: () => void): () => void;
   /** Leaves the application, as the platform does on a back action with nothing left to close. */
   exitApp(): void;
+  /**
+   * Called after a frame in the page navigated: on the web that navigation added a browser history
+   * entry above the guard, so back would step inside the frame instead of reaching the app.
+   */
+  reclaim(): void;
 }
 
 const GUARD = { vexloraGuard: true };
@@ -25,5 +30,8 @@ export const webBackButton = {
   },
   exitApp(): void {
     // A web page cannot close itself; the start page simply stays.
+  },
+  reclaim(): void {
+    history.pushState(GUARD, '');
   },
 } satisfies BackButtonSource;

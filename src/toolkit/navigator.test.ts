@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 
 const screen = (name: string) => createElement('div', { 'data-name': name });
-const nameOf = (element: ReactElement) => (element as ReactElement<{ 'data-name': string }>).props['data-name'];
+const nameOf = (element: ReactElement) =>
+  (element as ReactElement<{ 'data-name': string }>).props['data-name'];
 const names = (navigator: Navigator) => navigator.entries.map((entry) => nameOf(entry.element));
 
 describe('Navigator', () => {

@@ -6,8 +6,12 @@
 // The worker's global scope, which the WebWorker library types only as a plain worker.
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
-const CACHE = 'vexlora-app-shell-v1';
-const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
+/** The build's own files, filled in by the build (see vite.config.ts). */
+declare const __APP_FILES__: readonly string[];
+declare const __APP_VERSION__: string;
+
+/** One cache per version of the app; activating a new one drops the others. */
+const CACHE = `vexlora-app-shell-${__APP_VERSION__}`;
 
 /** Paths of the client itself; everything else on the origin belongs to the platform. */
 function isAppFile(url: URL): boolean {
@@ -17,22 +21,14 @@ function isAppFile(url: URL): boolean {
       url.pathname === '/index.html' ||
       url.pathname === '/manifest.webmanifest' ||
       url.pathname.startsWith('/assets/') ||
-      url.pathname.startsWith('/icons/'))
+      url.pathname.startsWith('/icons/') ||
+      url.pathname === '/favicon.ico')
   );
-}
-
-/** The page's own scripts and styles, read from the page itself so no build list is needed. */
-function linkedFiles(html: string): string[] {
-  const found = html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g);
-  return [...found].map((match) => match[1]).filter((path): path is string => path !== undefined);
 }
 
 async function install(): Promise<void> {
   const cache = await caches.open(CACHE);
-  const page = await fetch('/', { cache: 'no-cache' });
-  const html = await page.clone().text();
-  await cache.put('/', page);
-  await cache.addAll([...SHELL.slice(1), ...linkedFiles(html)]);
+  await cache.addAll(['/', ...__APP_FILES__]);
 }
 
 async function activate(): Promise<void> {

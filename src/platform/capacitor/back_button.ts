@@ -22,5 +22,7 @@ export function nativeBackButton(plugin: AppPluginLike): BackButtonSource {
     exitApp() {
       void plugin.exitApp();
     },
+    // The system back button does not walk the web view's history: nothing to take back.
+    reclaim() {},
   };
 }

@@ -1,15 +1,7 @@
 import './lecture.css';
 import { useRef, useState } from 'react';
+import { platformServices } from '../../platform';
 import { CircularProgress } from '../../toolkit/progress';
-
-/**
- * Every navigation inside a frame adds an entry to the window's history, above the one through
- * which the browser's back button reaches the navigator; back would then step back inside the
- * exam instead of closing it. A copy of the window's own entry on top keeps back with the app.
- */
-function keepBackWithApp(): void {
-  history.pushState(history.state, '');
-}
 
 /**
  * One exam of a lecture: a page of the platform's site filling the safe area, with an indicator until
@@ -20,7 +12,8 @@ export function ExamWebView({ address }: { address: string }) {
   const loaded = useRef(false);
   const onLoad = () => {
     if (loaded.current) {
-      keepBackWithApp();
+      // A link followed inside the exam must not take the back action away from the app.
+      platformServices().backButton.reclaim();
       return;
     }
     loaded.current = true;

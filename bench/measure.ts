@@ -1,5 +1,12 @@
 /** Runs a measured piece of work and its baseline alternately, several times, and reports medians. */
 
+/** A figure with a fixed limit of its own, reported with a benchmark (e.g. the cards in the page). */
+export interface Check {
+  readonly label: string;
+  readonly value: number;
+  readonly limit: number;
+}
+
 export interface Comparison {
   readonly name: string;
   readonly unit: string;
@@ -7,6 +14,7 @@ export interface Comparison {
   readonly baseline: number;
   readonly ratio: number;
   readonly goal: number;
+  readonly checks?: readonly Check[];
 }
 
 export function median(values: readonly number[]): number {
@@ -32,9 +40,22 @@ export async function compare(
     a.push(await measured());
     b.push(await baseline());
   }
-  const result = { name, unit, goal, measured: median(a), baseline: median(b), ratio: median(a) / median(b) };
+  return comparison({ name, unit, goal }, a, b);
+}
+
+/** The medians of values collected by the caller (who alternated the sides itself), reported. */
+export function comparison(
+  about: Pick<Comparison, 'name' | 'unit' | 'goal' | 'checks'>,
+  measured: readonly number[],
+  baseline: readonly number[],
+): Comparison {
+  const result = { ...about, measured: median(measured), baseline: median(baseline), ratio: median(measured) / median(baseline) };
   report(result);
   return result;
+}
+
+export function meetsGoal(result: Comparison): boolean {
+  return result.ratio <= result.goal && (result.checks ?? []).every((check) => check.value <= check.limit);
 }
 
 export function report(result: Comparison): void {
@@ -42,6 +63,10 @@ export function report(result: Comparison): void {
   console.log(`\n${result.name}`);
   console.log(`  measured: ${result.measured.toFixed(2)} ${result.unit} (median)`);
   console.log(`  baseline: ${result.baseline.toFixed(2)} ${result.unit} (median)`);
-  console.log(`  goal: at most ${result.goal} (${verdict})`);
+  for (const check of result.checks ?? []) {
+    const met = check.value <= check.limit ? 'meets' : 'MISSES';
+    console.log(`  ${check.label}: ${check.value} (at most ${check.limit}, ${met})`);
+  }
+  console.log(`  goal: ratio at most ${result.goal} (${verdict})`);
   console.log(`ratio: ${result.ratio.toFixed(3)}`);
 }

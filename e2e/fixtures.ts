@@ -24,13 +24,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  pageOutput: async ({ page }, use) => {
+  pageOutput: async ({ page, demo }, use) => {
     const output: string[] = [];
+    const foreignRequests: string[] = [];
     page.on('console', (message) => output.push(message.text()));
     page.on('pageerror', (error) => output.push(`pageerror: ${error.message}`));
+    page.on('request', (request) => {
+      if (!request.url().startsWith(`${demo.url}/`)) {
+        foreignRequests.push(`${request.method()} ${request.url()} ${request.postData() ?? ''}`);
+      }
+    });
     await use(output);
     expectNoSecret(output);
     expect(output.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(
+      foreignRequests.filter((line) => DEMO_SECRETS.some((secret) => line.includes(secret))),
+      'a secret was sent somewhere but the platform',
+    ).toEqual([]);
   },
   openApp: async ({ page, demo, pageOutput }, use) => {
     void pageOutput;

@@ -78,7 +78,9 @@ async function decode(method: Method, path: string, reply: Response): Promise<Di
 async function send(method: Method, path: string, url: URL, init: RequestInit): Promise<DioResponse> {
   let reply: Response;
   try {
-    reply = await fetch(url, { ...init, method });
+    // Never from or into the HTTP cache: each load must reach the server, and two equal GETs at once
+    // must not wait for each other (the browser's cache lock holds a second one back otherwise).
+    reply = await fetch(url, { ...init, method, cache: 'no-store' });
   } catch (error) {
     throw noReply(method, path, error);
   }

@@ -1,0 +1,105 @@
+/**
+ * The builds the browser benchmarks load, each into its own folder under dist-bench/, so that a
+ * benchmark never disturbs the dist/ that end-to-end runs serve.
+ */
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT_ROOT = join(REPO_ROOT, 'dist-bench');
+
+export interface BuiltPage {
+  /** The folder to serve at "/". */
+  readonly dir: string;
+  /** The page's path under that folder, e.g. "/" or "/bench/pages/empty_root/index.html". */
+  readonly path: string;
+}
+
+export interface Builds {
+  /** The client itself, built by the project's configuration. */
+  readonly client: BuiltPage;
+  /** A React root with only the logo, built by the same configuration. */
+  readonly emptyRoot: BuiltPage;
+  /** React and ReactDOM alone, built with the same plugin and target but none of the project's settings. */
+  readonly reactOnly: BuiltPage;
+}
+
+/** One chunk of a Vite manifest, as far as the benchmarks read it. */
+export interface ManifestChunk {
+  readonly file: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+export type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+async function buildClient(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'client');
+  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  return { dir, path: '/' };
+}
+
+async function buildEmptyRoot(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'empty-root');
+  await build({
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      manifest: true,
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/empty_root/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/empty_root/index.html' };
+}
+
+async function buildReactOnly(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'react-only');
+  await build({
+    configFile: false,
+    root: join(REPO_ROOT, 'bench/pages/react_only'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false, target: 'es2022' },
+  });
+  return { dir, path: '/' };
+}
+
+export async function buildAll(): Promise<Builds> {
+  return { client: await buildClient(), emptyRoot: await buildEmptyRoot(), reactOnly: await buildReactOnly() };
+}
+
+function isManifest(value: unknown): value is Manifest {
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.values(value).every(
+    (chunk) => typeof chunk === 'object' && chunk !== null && typeof chunk.file === 'string',
+  );
+}
+
+export async function readManifest(page: BuiltPage): Promise<Manifest> {
+  const parsed: unknown = JSON.parse(await readFile(resolve(page.dir, '.vite/manifest.json'), 'utf8'));
+  if (!isManifest(parsed)) throw new Error(`${page.dir}: the Vite manifest has an unexpected shape`);
+  return parsed;
+}
+
+/** The files of the entries, their static imports and their CSS: what the page needs before its first paint. */
+export function staticFiles(manifest: Manifest): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || seen.has(key)) return;
+    seen.add(key);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  return files;
+}

@@ -40,7 +40,11 @@ export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
 async function buildClient(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'client');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  await build({
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true, manifest: true },
+  });
   return { dir, path: '/' };
 }
 
@@ -72,7 +76,11 @@ async function buildReactOnly(): Promise<BuiltPage> {
 }
 
 export async function buildAll(): Promise<Builds> {
-  return { client: await buildClient(), emptyRoot: await buildEmptyRoot(), reactOnly: await buildReactOnly() };
+  return {
+    client: await buildClient(),
+    emptyRoot: await buildEmptyRoot(),
+    reactOnly: await buildReactOnly(),
+  };
 }
 
 function isManifest(value: unknown): value is Manifest {
@@ -88,7 +96,7 @@ export async function readManifest(page: BuiltPage): Promise<Manifest> {
   return parsed;
 }
 
-/** The files of the entries, their static imports and their CSS: what the page needs before its first paint. */
+/** The files of the HTML entries, their static imports and their CSS: what the page needs before its first paint. */
 export function staticFiles(manifest: Manifest): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
@@ -100,6 +108,7 @@ export function staticFiles(manifest: Manifest): Set<string> {
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // The page's own entries; a worker entry (sw.js) is no part of the page's load.
+  for (const key of Object.keys(manifest)) if (key.endsWith('.html')) visit(key);
   return files;
 }

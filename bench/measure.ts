@@ -49,7 +49,12 @@ export function comparison(
   measured: readonly number[],
   baseline: readonly number[],
 ): Comparison {
-  const result = { ...about, measured: median(measured), baseline: median(baseline), ratio: median(measured) / median(baseline) };
+  const result = {
+    ...about,
+    measured: median(measured),
+    baseline: median(baseline),
+    ratio: median(measured) / median(baseline),
+  };
   report(result);
   return result;
 }

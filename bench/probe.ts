@@ -32,7 +32,8 @@ function markPaints(marks: readonly PaintMark[]): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const identifier: unknown = Reflect.get(entry, 'identifier');
-      if (typeof identifier === 'string') paints[identifier] ??= number(entry, 'renderTime') || number(entry, 'loadTime');
+      if (typeof identifier === 'string')
+        paints[identifier] ??= number(entry, 'renderTime') || number(entry, 'loadTime');
     }
   }).observe({ type: 'element', buffered: true });
   const mark = (root: ParentNode) => {
@@ -48,8 +49,8 @@ function markPaints(marks: readonly PaintMark[]): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-export function watchPaints(target: Page | BrowserContext, marks: readonly PaintMark[]): Promise<void> {
-  return target.addInitScript(markPaints, marks);
+export async function watchPaints(target: Page | BrowserContext, marks: readonly PaintMark[]): Promise<void> {
+  await target.addInitScript(markPaints, marks);
 }
 
 /** Waits until the mark `name` has been painted and gives its paint time. */
@@ -72,11 +73,19 @@ export interface ResourceTime {
 
 export async function resourceTimes(page: Page): Promise<ResourceTime[]> {
   return page.evaluate(() =>
-    performance.getEntriesByType('resource').flatMap((entry) =>
-      entry instanceof PerformanceResourceTiming
-        ? [{ path: new URL(entry.name).pathname, startTime: entry.startTime, responseEnd: entry.responseEnd }]
-        : [],
-    ),
+    performance
+      .getEntriesByType('resource')
+      .flatMap((entry) =>
+        entry instanceof PerformanceResourceTiming
+          ? [
+              {
+                path: new URL(entry.name).pathname,
+                startTime: entry.startTime,
+                responseEnd: entry.responseEnd,
+              },
+            ]
+          : [],
+      ),
   );
 }
 

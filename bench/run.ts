@@ -1,11 +1,55 @@
-/** `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`. */
+/**
+ * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
+ * `npm run bench -- start memory` runs only the named ones (records, first-load, start, home, memory).
+ */
 import { cpus } from 'node:os';
-import type { Comparison } from './measure';
+import type { Browser } from '@playwright/test';
+import { type Builds, buildAll } from './builds';
+import { launchChromium } from './chromium';
+import { firstLoadBenchmark } from './first_load';
+import { homeScaleBenchmark } from './home_scale';
+import { type Comparison, meetsGoal } from './measure';
+import { memoryBenchmark } from './memory';
 import { recordsBenchmarks } from './records';
+import { startBenchmark } from './start';
+
+type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison>;
+
+const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
+  'first-load': firstLoadBenchmark,
+  start: startBenchmark,
+  home: homeScaleBenchmark,
+  memory: memoryBenchmark,
+};
+const NAMES = ['records', ...Object.keys(BROWSER_BENCHMARKS)];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !NAMES.includes(name));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark ${unknown.join(', ')}; the benchmarks are ${NAMES.join(', ')}.`);
+  process.exit(2);
+}
+const chosen = asked.length > 0 ? NAMES.filter((name) => asked.includes(name)) : NAMES;
+
+const cpu = cpus();
+console.log(
+  `${cpu.length} cores (${cpu[0]?.model ?? 'unknown'}), ${new Date().toISOString().slice(0, 10)}, Node ${process.version}`,
+);
 
 const results: Comparison[] = [];
-console.log(`${cpus().length} cores, ${new Date().toISOString().slice(0, 10)}, Node ${process.version}`);
-results.push(...(await recordsBenchmarks()));
+if (chosen.includes('records')) results.push(...(await recordsBenchmarks()));
 
-const missed = results.filter((result) => result.ratio > result.goal);
+const inBrowser = chosen.flatMap((name) => BROWSER_BENCHMARKS[name] ?? []);
+if (inBrowser.length > 0) {
+  const builds = await buildAll();
+  const browser = await launchChromium();
+  console.log(`Chromium ${browser.version()}`);
+  try {
+    for (const benchmark of inBrowser) results.push(await benchmark(browser, builds));
+  } finally {
+    await browser.close();
+  }
+}
+
+const missed = results.filter((result) => !meetsGoal(result));
 console.log(`\n${results.length} benchmarks, ${missed.length} over their goal`);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startDemoServer } from '../demo/server';
+import { builtClient } from './fixtures';
 
 // This test needs the service worker and stops its own demo platform, so it has neither the shared
 // fixture's server nor its blocked workers.
@@ -9,7 +10,7 @@ test('the installed app opens with the platform stopped: manifest, worker, secon
   page,
 }, info) => {
   test.skip(info.project.name !== 'windows', 'the installable app is the desktop one');
-  const demo = await startDemoServer({ port: 0, staticDir: 'dist', quiet: true });
+  const demo = await startDemoServer({ port: 0, staticDir: builtClient(), quiet: true });
   try {
     await page.goto(demo.url);
     const manifest = await page.evaluate(async () => {

@@ -2,6 +2,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { DEMO_SECRETS } from '../demo/fixture';
 import { type DemoServer, startDemoServer } from '../demo/server';
 
+/** The client build of this run (see e2e/run.ts). */
+export function builtClient(): string {
+  return process.env.E2E_DIST ?? 'dist';
+}
+
 interface WorkerFixtures {
   /** One demo platform per worker, so that tests in parallel never share its in-memory state. */
   demo: DemoServer;
@@ -18,7 +23,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   demo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture argument to be a pattern
     async ({}, use) => {
-      const server = await startDemoServer({ port: 0, staticDir: 'dist', testControl: true, quiet: true });
+      const server = await startDemoServer({
+        port: 0,
+        staticDir: builtClient(),
+        testControl: true,
+        quiet: true,
+      });
       await use(server);
       await server.close();
     },

@@ -3,7 +3,7 @@
  * client, then hands over to Playwright with the browser's path.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { build } from 'vite';
 
@@ -30,10 +30,13 @@ if (!chromium) {
   process.exit(1);
 }
 
-await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+// A build of its own per run, so that runs side by side never replace each other's files.
+const outDir = join('dist-e2e', String(process.pid));
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chromium },
+  env: { ...process.env, CHROME_PATH: chromium, E2E_DIST: outDir },
 });
+rmSync(outDir, { recursive: true, force: true });
 process.exit(result.status ?? 1);

@@ -168,3 +168,14 @@ export function userLoadsAnswered(page: Page, count: number): Promise<void> {
     page.on('response', onResponse);
   });
 }
+
+/** On Windows: signs in online, then out through the drawer, which leaves the desktop start page. */
+export async function reachDesktopStart(page: Page): Promise<void> {
+  const loads = userLoadsAnswered(page, 2);
+  await signInOnline(page, 'student@vexlora.test');
+  await waitForDrawerScreen(page);
+  await loads;
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
+  await waitForDesktopStart(page);
+}

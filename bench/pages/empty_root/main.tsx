@@ -6,4 +6,5 @@ import { createRoot } from 'react-dom/client';
 import { asset } from '../../../src/toolkit/assets';
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<img className="empty-root-logo" src={asset('logo.png')} alt="Vexlora" />);
+if (container)
+  createRoot(container).render(<img className="empty-root-logo" src={asset('logo.png')} alt="Vexlora" />);

@@ -1,0 +1,105 @@
+/**
+ * Memory: JS heap growth of the home screen showing 10,000 lectures over the one showing 10, against
+ * the decoded data itself: the heap growth of `JSON.parse` of the same two replies in the page.
+ */
+import type { Browser, Page } from '@playwright/test';
+import type { DemoServer } from '../demo/server';
+import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
+import type { Builds } from './builds';
+import { phoneContext } from './chromium';
+import {
+  FEW_LECTURES,
+  FIRST_CARD,
+  HOME_CONTENT_PATH,
+  MANY_LECTURES,
+  waitForBothContentLoads,
+} from './home_scale';
+import { type Comparison, comparison } from './measure';
+import { paintTime, usedHeap, watchPaints } from './probe';
+
+const RUNS = 3;
+const MB = 1024 * 1024;
+
+declare global {
+  interface Window {
+    __benchReply?: string;
+    __benchDecoded?: unknown;
+  }
+}
+
+interface HeapRun {
+  /** JS heap in use with the home screen settled. */
+  readonly app: number;
+  /** Heap growth of decoding the same reply once more and keeping the result. */
+  readonly decoded: number;
+  readonly replyBytes: number;
+}
+
+/** Fetches the reply's text and keeps it, then keeps its decoded value too: the growth between is the data. */
+async function decodedGrowth(page: Page, token: string): Promise<{ decoded: number; replyBytes: number }> {
+  const replyBytes = await page.evaluate(
+    async ({ path, bearer }) => {
+      const reply = await fetch(path, { headers: { Authorization: `Bearer ${bearer}` } });
+      window.__benchReply = await reply.text();
+      return window.__benchReply.length;
+    },
+    { path: HOME_CONTENT_PATH, bearer: token },
+  );
+  const before = await usedHeap(page);
+  await page.evaluate(() => {
+    window.__benchDecoded = JSON.parse(window.__benchReply ?? 'null');
+  });
+  const after = await usedHeap(page);
+  return { decoded: after - before, replyBytes };
+}
+
+async function heapRun(
+  browser: Browser,
+  demo: DemoServer,
+  builds: Builds,
+  lectures: number,
+): Promise<HeapRun> {
+  demo.setLectureCount(lectures);
+  const context = await phoneContext(browser);
+  try {
+    await seedSignedIn(context);
+    const page = await context.newPage();
+    await watchPaints(page, [FIRST_CARD]);
+    await page.goto(pageUrl(demo, builds.client), { waitUntil: 'commit' });
+    await paintTime(page, FIRST_CARD.name, 120_000);
+    await waitForBothContentLoads(page);
+    await page.waitForTimeout(500);
+    const app = await usedHeap(page);
+    return { app, ...(await decodedGrowth(page, scaleAccount().apiToken)) };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function memoryBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
+  const demo = await serve(builds.client);
+  const growth: number[] = [];
+  const data: number[] = [];
+  let replyBytes = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const many = await heapRun(browser, demo, builds, MANY_LECTURES);
+      const few = await heapRun(browser, demo, builds, FEW_LECTURES);
+      growth.push((many.app - few.app) / MB);
+      data.push((many.decoded - few.decoded) / MB);
+      replyBytes = many.replyBytes;
+    }
+  } finally {
+    await demo.close();
+  }
+  console.log(`\nmemory: the reply of 10,000 lectures is ${(replyBytes / MB).toFixed(1)} MB of JSON text`);
+  return comparison(
+    {
+      name: 'memory: JS heap growth, 10,000 lectures over 10, against the decoded data',
+      unit: 'MB',
+      goal: 2,
+    },
+    growth,
+    data,
+  );
+}

@@ -76,10 +76,13 @@ test.describe('start and e-mail sign-in', () => {
   test('a restart with the stored token goes through the router to the home screen', async ({
     page,
     openApp,
+    demo,
   }) => {
     await openApp();
     await signInOnline(page, 'student@vexlora.test');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    // A slow user record keeps the router on screen long enough to be seen.
+    demo.faults.set('user', { kind: 'delay', ms: 1500 });
     await page.reload();
     await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 4000 });
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

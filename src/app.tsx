@@ -1,10 +1,27 @@
-import { type ReactElement, useEffect, useMemo } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
+import { LoginCubit } from './cubit/cubits/login_cubit';
+import { signInValues } from './helpers/cache_helper';
 import type { PlatformServices } from './platform';
+import { ErrorBoundary } from './toolkit/error_boundary';
 import { Messages, MessagesHost } from './toolkit/messages';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
 import { Provision } from './toolkit/provision';
 import { type ViewContext, ViewContextReact } from './toolkit/view_context';
+
+const HIDDEN = '[hidden]';
+
+/** The tokens this process knows: the stored ones and those of the loaded user record. */
+function knownTokens(provision: Provision): string[] {
+  const user = provision.has(LoginCubit) ? LoginCubit.get({ provision }).userModel : null;
+  const tokens = [signInValues.uid, signInValues.hashToken, user?.api_token, user?.hash_token];
+  return tokens.filter((token): token is string => typeof token === 'string' && token !== '');
+}
+
+/** An error's text with every known token blanked, for the error message and the log. */
+function withoutTokens(text: string, provision: Provision): string {
+  return knownTokens(provision).reduce((shown, token) => shown.replaceAll(token, HIDDEN), text);
+}
 
 interface MyAppProps {
   platform: PlatformServices;
@@ -23,11 +40,15 @@ export function MyApp({ platform, home }: MyAppProps) {
     return { navigator, provision: new Provision(), platform: platform.kind, messages: new Messages() };
   }, [platform, home]);
   useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
+  const redact = useCallback((text: string) => withoutTokens(text, context.provision), [context]);
+  // The root's boundary catches what fails outside the entries (the messages, the stack itself).
   return (
     <ViewContextReact.Provider value={context}>
       <div className="app" lang="en-US">
-        <NavigatorView navigator={context.navigator} />
-        <MessagesHost messages={context.messages} />
+        <ErrorBoundary redact={redact}>
+          <NavigatorView navigator={context.navigator} redact={redact} />
+          <MessagesHost messages={context.messages} />
+        </ErrorBoundary>
       </div>
     </ViewContextReact.Provider>
   );

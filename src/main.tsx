@@ -22,5 +22,8 @@ async function main(root: Root): Promise<void> {
   }
 }
 
+/** The error boundaries log what they catch, tokens blanked; React's own report would print it raw. */
+function caughtErrorReported(): void {}
+
 const container = document.getElementById('root');
-if (container) void main(createRoot(container));
+if (container) void main(createRoot(container, { onCaughtError: caughtErrorReported }));

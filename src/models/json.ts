@@ -52,19 +52,42 @@ function isList(value: unknown): value is readonly unknown[] {
   return Array.isArray(value);
 }
 
-function isJsonValue(value: unknown): value is JsonValue {
+function isJsonLeaf(value: unknown): boolean {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return true;
     case 'number':
       return Number.isFinite(value);
-    case 'object':
-      if (value === null) return true;
-      return isList(value) ? value.every(isJsonValue) : Object.values(value).every(isJsonValue);
     default:
-      return false;
+      return value === null;
   }
+}
+
+/** A step of the walk below: check a value, or close a list or object whose members are all checked. */
+type Step = { readonly check: unknown } | { readonly close: object };
+
+/**
+ * Walks the value with a stack of its own, not the call stack: a reply of a few kilobytes can nest
+ * lists deeper than the call stack reaches. A list or object met again inside itself is a cycle,
+ * which no JSON text gives.
+ */
+function isJsonValue(value: unknown): value is JsonValue {
+  const open = new Set<object>();
+  const steps: Step[] = [{ check: value }];
+  for (let step = steps.pop(); step !== undefined; step = steps.pop()) {
+    if ('close' in step) {
+      open.delete(step.close);
+      continue;
+    }
+    const item = step.check;
+    if (isJsonLeaf(item)) continue;
+    if (typeof item !== 'object' || item === null || open.has(item)) return false;
+    open.add(item);
+    steps.push({ close: item });
+    for (const member of isList(item) ? item : Object.values(item)) steps.push({ check: member });
+  }
+  return true;
 }
 
 /** Checks that `value` is a JSON object (not null, not a list); `where` names it in the failure. */

@@ -43,9 +43,15 @@ export function angleToNumber(angle: number): number {
   return roundHalfAwayFromZero(Math.min(GAUGE_MAX, angle / DEGREES_PER_UNIT));
 }
 
+/**
+ * Beyond this many units the animation stops growing: a wild average from the server (1e6, 1e308)
+ * would otherwise keep the gauge filling for hours or forever.
+ */
+export const MAX_ANIMATED_UNITS = 1000;
+
 /** Length of the opening animation: 15 ms for each whole unit of the value. */
 export function animationDuration(value: number): number {
-  return Math.trunc(Math.abs(value)) * MS_PER_UNIT;
+  return Math.min(Math.trunc(Math.abs(value)), MAX_ANIMATED_UNITS) * MS_PER_UNIT;
 }
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at time t in 0..1. */

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { EntryContext } from './entry_context';
+import { ErrorBoundary } from './error_boundary';
 import type { Entry, Navigator } from './navigator';
 
 /** Index of the screen that shows: the topmost screen entry; dialogs above it show over it. */
@@ -32,8 +33,18 @@ function DialogEntry({ entry, navigator, isTop }: { entry: Entry; navigator: Nav
   );
 }
 
-/** Renders every entry of the stack; entries that are covered stay mounted but hidden and inert. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Blanks tokens out of the text of an error that an entry throws while drawing. */
+  redact?: (text: string) => string;
+}
+
+/**
+ * Renders every entry of the stack; entries that are covered stay mounted but hidden and inert.
+ * Each entry draws inside an error boundary of its own: a failing screen shows a message with
+ * "Back" and "Try again" while the others keep working.
+ */
+export function NavigatorView({ navigator, redact }: NavigatorViewProps) {
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
@@ -54,11 +65,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             inert={!isTop}
           >
             <EntryContext.Provider value={{ id: entry.id, isTop }}>
-              {entry.kind === 'dialog' ? (
-                <DialogEntry entry={entry} navigator={navigator} isTop={isTop} />
-              ) : (
-                entry.element
-              )}
+              <ErrorBoundary onBack={() => void navigator.back()} redact={redact}>
+                {entry.kind === 'dialog' ? (
+                  <DialogEntry entry={entry} navigator={navigator} isTop={isTop} />
+                ) : (
+                  entry.element
+                )}
+              </ErrorBoundary>
             </EntryContext.Provider>
           </div>
         );

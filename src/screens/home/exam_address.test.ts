@@ -20,6 +20,12 @@ describe('examAddress', () => {
       'a/b?c#d e',
       `${ORIGIN}/unauth/u/group/exam/starting-7/a%2Fb%3Fc%23d%20e?web_view=1`,
     ],
+    [
+      'a lone surrogate becomes U+FFFD, a pair stays',
+      7,
+      'a\ud800b\udc00c😀',
+      `${ORIGIN}/unauth/u/group/exam/starting-7/a%EF%BF%BDb%EF%BF%BDc%F0%9F%98%80?web_view=1`,
+    ],
   ])('%s', (_case, id, hash, expected) => {
     expect(examAddress(ORIGIN, id, hash)).toBe(expected);
   });

@@ -11,12 +11,17 @@ export function examHashToken(stored: string | null, user: UserModel | null): st
   return stored ?? user?.hash_token ?? null;
 }
 
+/** Half of a surrogate pair with no other half: JSON text can carry one, but no URL can. */
+const LONE_SURROGATE = /\p{Cs}/gu;
+
 /**
  * origin + "/unauth/u/group/exam/starting-" + id + "/" + hash + "?web_view=1". A missing id or hash
  * is written as "null", as joining the parts as text gives it; the site answers such an address
  * with its own error page. The hash is one path segment: it is percent-encoded so that no character
- * of it can change the path or start a query.
+ * of it can change the path or start a query. A lone surrogate, which the encoding refuses, becomes
+ * U+FFFD as a browser's own URL parser makes it.
  */
 export function examAddress(origin: string, examId: number | null, hashToken: string | null): string {
-  return `${origin}${EXAM_PATH}${String(examId)}/${encodeURIComponent(String(hashToken))}?web_view=1`;
+  const hash = String(hashToken).replace(LONE_SURROGATE, '\uFFFD');
+  return `${origin}${EXAM_PATH}${String(examId)}/${encodeURIComponent(hash)}?web_view=1`;
 }

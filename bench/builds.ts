@@ -83,10 +83,25 @@ export async function buildAll(): Promise<Builds> {
   };
 }
 
+function isTextList(value: unknown): boolean {
+  return value === undefined || (Array.isArray(value) && value.every((item) => typeof item === 'string'));
+}
+
+function isChunk(chunk: unknown): chunk is ManifestChunk {
+  if (typeof chunk !== 'object' || chunk === null) return false;
+  const entry: unknown = Reflect.get(chunk, 'isEntry');
+  return (
+    typeof Reflect.get(chunk, 'file') === 'string' &&
+    (entry === undefined || typeof entry === 'boolean') &&
+    ['imports', 'dynamicImports', 'css'].every((key) => isTextList(Reflect.get(chunk, key)))
+  );
+}
+
 function isManifest(value: unknown): value is Manifest {
-  if (typeof value !== 'object' || value === null) return false;
-  return Object.values(value).every(
-    (chunk) => typeof chunk === 'object' && chunk !== null && typeof chunk.file === 'string',
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.values(value).every((chunk: unknown) => isChunk(chunk))
   );
 }
 

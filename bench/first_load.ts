@@ -61,7 +61,7 @@ async function firstLoadBytes(
     const counted = needed.has(file);
     if (counted) total += bytes;
     log.push(
-      `    ${counted ? 'first load' : 'on demand '}  ${(bytes / 1024).toFixed(2).padStart(7)} kB  ${file}`,
+      `    ${counted ? 'first load' : 'on demand '}  ${(bytes / 1024).toFixed(2).padStart(7)} KiB  ${file}`,
     );
   }
   return total;
@@ -81,7 +81,7 @@ export async function firstLoadBenchmark(browser: Browser, builds: Builds): Prom
   console.log('  React + ReactDOM alone:');
   for (const line of reactFiles) console.log(line);
   return comparison(
-    { name: 'first load size: JS + CSS before the splash paints, gzip', unit: 'kB', goal: 1.3 },
+    { name: 'first load size: JS + CSS before the splash paints, gzip', unit: 'KiB', goal: 1.3 },
     measured,
     baseline,
   );

@@ -52,13 +52,16 @@ async function homeRun(
     await page.goto(pageUrl(demo, builds.client), { waitUntil: 'commit' });
     const painted = await paintTime(page, FIRST_CARD.name, 120_000);
     const cardsAtFirstPaint = await cardCount(page);
-    const reply = (await resourceTimes(page))
-      .filter((time) => time.path === HOME_CONTENT_PATH)
-      .sort((a, b) => a.startTime - b.startTime)[0];
-    if (!reply) throw new Error('the first card painted before any home content reply');
+    // The router and the home screen each ask for the content; the first reply to arrive is shown first.
+    const arrivals = (await resourceTimes(page))
+      .filter(
+        (time) => time.path === HOME_CONTENT_PATH && time.responseEnd > 0 && time.responseEnd <= painted,
+      )
+      .map((time) => time.responseEnd);
+    if (arrivals.length === 0) throw new Error('the first card painted before any home content reply');
     await waitForBothContentLoads(page);
     await page.waitForTimeout(500);
-    return { ms: painted - reply.responseEnd, cards: Math.max(cardsAtFirstPaint, await cardCount(page)) };
+    return { ms: painted - Math.min(...arrivals), cards: Math.max(cardsAtFirstPaint, await cardCount(page)) };
   } finally {
     await context.close();
   }

@@ -18,7 +18,7 @@ import { type Comparison, comparison } from './measure';
 import { paintTime, usedHeap, watchPaints } from './probe';
 
 const RUNS = 3;
-const MB = 1024 * 1024;
+const MIB = 1024 * 1024;
 
 declare global {
   interface Window {
@@ -85,18 +85,18 @@ export async function memoryBenchmark(browser: Browser, builds: Builds): Promise
     for (let run = 0; run < RUNS; run++) {
       const many = await heapRun(browser, demo, builds, MANY_LECTURES);
       const few = await heapRun(browser, demo, builds, FEW_LECTURES);
-      growth.push((many.app - few.app) / MB);
-      data.push((many.decoded - few.decoded) / MB);
+      growth.push((many.app - few.app) / MIB);
+      data.push((many.decoded - few.decoded) / MIB);
       replyBytes = many.replyBytes;
     }
   } finally {
     await demo.close();
   }
-  console.log(`\nmemory: the reply of 10,000 lectures is ${(replyBytes / MB).toFixed(1)} MB of JSON text`);
+  console.log(`\nmemory: the reply of 10,000 lectures is ${(replyBytes / MIB).toFixed(1)} MiB of JSON text`);
   return comparison(
     {
       name: 'memory: JS heap growth, 10,000 lectures over 10, against the decoded data',
-      unit: 'MB',
+      unit: 'MiB',
       goal: 2,
     },
     growth,

@@ -19,32 +19,33 @@ declare global {
 
 /**
  * Marks the chosen elements for Element Timing as soon as they enter the document: the attribute
- * counts when the element is painted, and a mutation observer runs before the next paint.
+ * counts when the element is painted, and a mutation observer runs before the next paint. It runs
+ * in the page as its source text, so it names no inner function (tsx would wrap those in a helper
+ * that the page does not have).
  */
 function markPaints(marks: readonly PaintMark[]): void {
   const paints: Record<string, number> = {};
   window.__benchPaints = paints;
-  // The DOM typings lack PerformanceElementTiming: its two members are read by name.
-  const number = (entry: PerformanceEntry, key: string) => {
-    const value: unknown = Reflect.get(entry, key);
-    return typeof value === 'number' ? value : 0;
-  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      // The DOM typings lack PerformanceElementTiming: its members are read by name.
       const identifier: unknown = Reflect.get(entry, 'identifier');
-      if (typeof identifier === 'string')
-        paints[identifier] ??= number(entry, 'renderTime') || number(entry, 'loadTime');
+      const renderTime: unknown = Reflect.get(entry, 'renderTime');
+      const loadTime: unknown = Reflect.get(entry, 'loadTime');
+      if (typeof identifier !== 'string' || identifier in paints) continue;
+      paints[identifier] =
+        typeof renderTime === 'number' && renderTime > 0 ? renderTime : Number(loadTime) || entry.startTime;
     }
   }).observe({ type: 'element', buffered: true });
-  const mark = (root: ParentNode) => {
-    for (const { name, selector } of marks) {
-      const found = root instanceof Element && root.matches(selector) ? root : root.querySelector(selector);
-      if (found && !found.hasAttribute('elementtiming')) found.setAttribute('elementtiming', name);
-    }
-  };
   new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.addedNodes) if (node instanceof Element) mark(node);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const { name, selector } of marks) {
+          const found = node.matches(selector) ? node : node.querySelector(selector);
+          if (found && !found.hasAttribute('elementtiming')) found.setAttribute('elementtiming', name);
+        }
+      }
     }
   }).observe(document, { childList: true, subtree: true });
 }
@@ -73,19 +74,17 @@ export interface ResourceTime {
 
 export async function resourceTimes(page: Page): Promise<ResourceTime[]> {
   return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .flatMap((entry) =>
-        entry instanceof PerformanceResourceTiming
-          ? [
-              {
-                path: new URL(entry.name).pathname,
-                startTime: entry.startTime,
-                responseEnd: entry.responseEnd,
-              },
-            ]
-          : [],
-      ),
+    performance.getEntriesByType('resource').flatMap((entry) =>
+      entry instanceof PerformanceResourceTiming
+        ? [
+            {
+              path: new URL(entry.name).pathname,
+              startTime: entry.startTime,
+              responseEnd: entry.responseEnd,
+            },
+          ]
+        : [],
+    ),
   );
 }
 

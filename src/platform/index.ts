@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { type AppShell, webAppShell } from './app_shell';
 import { type BackButtonSource, webBackButton } from './back_button';
 import type { KeyValueStore } from './key_value_store';
 import { type LinkOpener, webLinkOpener } from './link_opener';
+import { nativeShell } from './native_shell';
 import { type Orientation, webOrientation } from './orientation';
 import { type PlatformKind, platformFromUserAgent } from './platform_kind';
 import { type SystemBars, webSystemBars } from './system_bars';
@@ -41,8 +41,8 @@ let chosen: PlatformServices | undefined;
 
 /** The implementations for where the client runs: the native shells load theirs on demand. */
 export async function detectPlatform(): Promise<PlatformServices> {
-  const native = Capacitor.getPlatform();
-  if (native === 'android' || native === 'ios') {
+  const native = nativeShell();
+  if (native !== null) {
     const { capacitorPlatform } = await import('./capacitor');
     return capacitorPlatform(native);
   }

@@ -1,12 +1,39 @@
-import { useContext, useLayoutEffect, useReducer, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 import { EntryContext } from './entry_context';
 import { ViewContextReact } from './view_context';
 
-/** Redraws the calling component on every state the cubit delivers; returns the current state. */
+/** The deliveries that one builder has heard, as an external store whose value is their count. */
+class Deliveries {
+  #count = 0;
+  readonly #listeners = new Set<() => void>();
+
+  readonly count = (): number => this.#count;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  heard(): void {
+    this.#count++;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/**
+ * Redraws the calling component on every state the cubit delivers; returns the current state. The
+ * redraw of an external store's change runs in the same task as the delivery, so a later task (say,
+ * a second large reply being decoded) cannot hold back what the state should show.
+ */
 export function useCubitBuilder<S>(cubit: Cubit<S>): S {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useLayoutEffect(() => cubit.subscribe(redraw), [cubit]);
+  const [deliveries] = useState(() => new Deliveries());
+  // A layout effect subscribes before the screen's own effects can start an operation; a delivery
+  // heard before the store's own subscription is seen by React as a changed count.
+  useLayoutEffect(() => cubit.subscribe(() => deliveries.heard()), [cubit, deliveries]);
+  useSyncExternalStore(deliveries.subscribe, deliveries.count);
   return cubit.state;
 }
 

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import {
   CacheHelper,
   CENTER_ONLINE_KEY,
@@ -11,9 +11,10 @@ import {
 import { DioHelper, TransportError } from '../../helpers/dio_helper';
 import { HomeModel } from '../../models/home_model';
 import { UserModel } from '../../models/user_model';
-import { HelpScreen } from '../../screens/home/help_screen';
-import { OnlineLoginScreen } from '../../screens/login/online_login_screen';
 import { Cubit } from '../../toolkit/cubit';
+import type { Navigator } from '../../toolkit/navigator';
+import { OnDemand } from '../../toolkit/on_demand';
+import { StartFailure } from '../../toolkit/start_failure';
 import type { ViewContext } from '../../toolkit/view_context';
 import {
   LoginCubitErrorState,
@@ -41,6 +42,30 @@ const USER_VIDEOS_PATH = 'user/videos';
 /** Only the message goes to the log: our errors are built to carry no secret there. */
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The two screens that `check` can lead to. They, and through them every other screen, stay out of
+ * the first load: their fetch starts with the pause, which hides it.
+ */
+function fetchFirstScreens() {
+  return {
+    signIn: new OnDemand(() =>
+      import('../../screens/login/online_login_screen').then((m) => m.OnlineLoginScreen),
+    ),
+    router: new OnDemand(() => import('../../screens/home/help_screen').then((m) => m.HelpScreen)),
+  };
+}
+
+/** Pushes the screen as soon as it is there; one that cannot be fetched shows why instead of a bare logo. */
+function pushWhenLoaded(navigator: Navigator, screen: OnDemand<ComponentType>): void {
+  screen.whenLoaded(
+    (Screen) => void navigator.push(createElement(Screen)),
+    (error: unknown) => {
+      console.error(`The next screen could not be loaded: ${errorText(error)}`);
+      void navigator.push(createElement(StartFailure, { error }));
+    },
+  );
 }
 
 /**
@@ -95,16 +120,18 @@ export class LoginCubit extends Cubit<LoginCubitState> {
 
   /**
    * The start-up decision, after a 2-second pause: the e-mail sign-in screen when no token is stored,
-   * otherwise the post-sign-in router while the user record loads. Both are pushed over the caller.
+   * otherwise the post-sign-in router while the user record loads. Both are pushed over the caller,
+   * later than the pause only when the screen's fetch outlasts it.
    */
   check(context: Pick<ViewContext, 'navigator'>): void {
+    const screens = fetchFirstScreens();
     setTimeout(() => {
       if (signInValues.uid === null) {
-        void context.navigator.push(createElement(OnlineLoginScreen));
+        pushWhenLoaded(context.navigator, screens.signIn);
         return;
       }
       this.loadUserInBackground();
-      void context.navigator.push(createElement(HelpScreen));
+      pushWhenLoaded(context.navigator, screens.router);
     }, CHECK_PAUSE_MS);
   }
 

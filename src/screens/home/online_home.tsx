@@ -100,15 +100,17 @@ function LectureCard({ lecture, onPress }: { lecture: Data; onPress(): void }) {
 
 /** The lecture cards, built only near the viewport so that a long list scrolls like a short one. */
 function LectureList({
-  lectures,
+  count,
+  lectureAt,
   onTap,
 }: {
-  lectures: readonly Data[];
+  count: number;
+  lectureAt(index: number): Data | undefined;
   onTap(index: number, lecture: Data): void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: lectures.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_ESTIMATE,
     gap: CARD_GAP,
@@ -120,7 +122,7 @@ function LectureList({
     <div ref={scroller} className="lecture-list" data-testid="lecture-list">
       <div className="lecture-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const lecture = lectures[item.index];
+          const lecture = lectureAt(item.index);
           if (!lecture) return null;
           return (
             <div
@@ -213,7 +215,9 @@ export function OnlineHome() {
       <LectureView exams={lecture.exams} videos={lecture.videos} attachments={lecture.attachments ?? []} />,
     );
   };
-  const lectures = cubit.homeModel?.data ?? [];
+  // The list reads each lecture from the controller when it draws it instead of holding the list as a
+  // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
+  const lectureCount = cubit.homeModel?.data?.length ?? 0;
 
   return (
     <Scaffold
@@ -222,7 +226,15 @@ export function OnlineHome() {
       appBar={<AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />}
       drawer={<MainDrawer showProfile />}
     >
-      {lectures.length > 0 ? <LectureList lectures={lectures} onTap={openLecture} /> : <NoDataText />}
+      {lectureCount > 0 ? (
+        <LectureList
+          count={lectureCount}
+          lectureAt={(index) => cubit.homeModel?.data?.[index]}
+          onTap={openLecture}
+        />
+      ) : (
+        <NoDataText />
+      )}
     </Scaffold>
   );
 }

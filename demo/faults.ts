@@ -17,6 +17,13 @@ export type Fault =
   | { readonly kind: 'cut' }
   /** Never answer. */
   | { readonly kind: 'hang' }
+  /**
+   * Close the connection before any reply, which the client sees as it sees a refused or reset
+   * connection (a test cannot stop the shared server to get a real refusal).
+   */
+  | { readonly kind: 'drop' }
+  /** The real reply padded with blanks after its body to `bytes` bytes: a JSON value stays the same. */
+  | { readonly kind: 'large'; readonly bytes: number }
   /** Answer normally after `ms` milliseconds. */
   | { readonly kind: 'delay'; readonly ms: number };
 
@@ -57,6 +64,9 @@ function isStatus(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 100 && value <= 599;
 }
 
+/** Large enough for any test of big replies, small enough not to exhaust the server's memory. */
+const MAX_LARGE_BYTES = 256 * 1024 * 1024;
+
 function optionalText(value: unknown): value is string | undefined {
   return value === undefined || typeof value === 'string';
 }
@@ -82,7 +92,14 @@ export function parseFault(value: unknown): Fault | undefined {
     }
     case 'cut':
     case 'hang':
+    case 'drop':
       return { kind: value.kind };
+    case 'large': {
+      const { bytes } = value;
+      if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 0 || bytes > MAX_LARGE_BYTES)
+        return undefined;
+      return { kind: 'large', bytes };
+    }
     case 'delay': {
       const { ms } = value;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return undefined;

@@ -446,6 +446,21 @@ describe('faults', () => {
     await expect(response.text()).rejects.toThrow();
   });
 
+  it('drops the connection without a reply', async () => {
+    server.faults.set('login', { kind: 'drop' });
+    await expect(post('login', { uid: '1001', password: 'center123' })).rejects.toThrow();
+  });
+
+  it('pads the real reply to the given size, keeping its JSON value', async () => {
+    const bytes = 2 * 1024 * 1024;
+    server.faults.set('user', { kind: 'large', bytes });
+    const response = await getApi('user', bearer('1001'));
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(response.headers.get('content-length')).toBe(String(bytes));
+    expect(body.length).toBe(bytes);
+    expect(JSON.parse(body.toString('utf8'))).toMatchObject({ api_token: student('1001').apiToken });
+  });
+
   it('hangs until the client gives up, and delays by the given time', async () => {
     server.faults.set('/api/user', { kind: 'hang' });
     await expect(fetch(`${server.url}/api/user`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
@@ -470,6 +485,8 @@ describe('faults', () => {
     expect((await post('login', { uid: '1001', password: 'center123' })).status).toBe(200);
     for (const bad of [
       '{"path":"login","fault":{"kind":"status","status":99}}',
+      '{"path":"login","fault":{"kind":"large","bytes":-1}}',
+      '{"path":"login","fault":{"kind":"large","bytes":1e12}}',
       '{"path":"login"}',
       'not json',
     ]) {

@@ -414,6 +414,13 @@ function faultReply(fault: Extract<Fault, { kind: 'status' | 'json' }>): Reply {
   return text(fault.status, fault.body ?? '', fault.contentType ?? 'application/json');
 }
 
+/** Blanks after the body up to `bytes`: JSON readers skip them, so the value stays the same. */
+function padded(reply: Reply, bytes: number): Reply {
+  const missing = bytes - reply.body.length;
+  if (missing <= 0) return reply;
+  return { ...reply, body: Buffer.concat([reply.body, Buffer.alloc(missing, ' ')]) };
+}
+
 function send(res: ServerResponse, reply: Reply, cut: boolean): void {
   res.writeHead(reply.status, {
     ...reply.headers,
@@ -486,6 +493,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const isControl = path.startsWith('/__test/');
     const fault = isControl ? undefined : faults.find(faultKey(path));
     if (fault?.kind === 'hang') return;
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     if (fault?.kind === 'delay') await wait(fault.ms);
     let body: string;
     try {
@@ -500,11 +511,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     else if (isControl && options.testControl) reply = controlReply(request, demo);
     else if (path.startsWith('/api/')) reply = apiReply(request, state, origin);
     else reply = await siteReply(request, staticDir);
-    send(res, reply, fault?.kind === 'cut');
+    send(res, fault?.kind === 'large' ? padded(reply, fault.bytes) : reply, fault?.kind === 'cut');
   }
 
   const server = createServer((req, res) => {
     answer(req, res).catch((error: unknown) => {
+      // A client that went away mid-request (a reload, a closed page) needs no answer and no report.
+      if (req.socket.destroyed) return;
       console.error('demo server: request failed:', error instanceof Error ? error.message : error);
       if (!res.headersSent) send(res, text(500, 'Internal Server Error'), false);
       else res.destroy();

@@ -8,6 +8,7 @@ import { platformServices } from '../platform';
 import { launchUrl } from '../platform/link_opener';
 import { AppBar } from '../toolkit/app_bar';
 import { asset } from '../toolkit/assets';
+import { errorText } from '../toolkit/error_text';
 import { LoadingPage } from '../toolkit/progress';
 import { Scaffold } from '../toolkit/scaffold';
 import { useViewContext } from '../toolkit/view_context';
@@ -31,10 +32,6 @@ function onDemand<P extends object>(
       },
     ),
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const loadCvView = () => import('../screens/home/cv_view').then((module) => module.CvView);

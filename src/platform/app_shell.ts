@@ -1,3 +1,5 @@
+import { errorText } from '../toolkit/error_text';
+
 /** Keeps the application's own files for opening without a network (the installed desktop app). */
 export interface AppShell {
   register(): Promise<void>;
@@ -9,9 +11,7 @@ export const webAppShell = {
     try {
       await navigator.serviceWorker.register('/sw.js', { scope: '/' });
     } catch (error) {
-      console.log(
-        `The app shell could not be installed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.log(`The app shell could not be installed: ${errorText(error)}`);
     }
   },
 } satisfies AppShell;

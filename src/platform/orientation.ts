@@ -1,3 +1,5 @@
+import { errorText } from '../toolkit/error_text';
+
 export type AllowedOrientation = 'landscape' | 'portrait-primary';
 
 /** Which ways the device may turn the window; the last lock stays until the next one. */
@@ -13,10 +15,6 @@ declare global {
   }
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Browsers allow a lock only in full screen on phones; elsewhere the promise is refused. */
 export const webOrientation = {
   async lock(orientation: AllowedOrientation) {
@@ -28,7 +26,7 @@ export const webOrientation = {
     try {
       await target.lock(orientation);
     } catch (error) {
-      console.log(`Orientation lock to ${orientation} refused: ${reason(error)}`);
+      console.log(`Orientation lock to ${orientation} refused: ${errorText(error)}`);
     }
   },
 } satisfies Orientation;

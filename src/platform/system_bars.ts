@@ -1,3 +1,5 @@
+import { errorText } from '../toolkit/error_text';
+
 /** The system's status and navigation bars. */
 export interface SystemBars {
   hideAll(): Promise<void>;
@@ -9,13 +11,13 @@ export const webSystemBars = {
   async hideAll() {
     if (document.fullscreenElement || !document.documentElement.requestFullscreen) return;
     await document.documentElement.requestFullscreen().catch((error: unknown) => {
-      console.log(`Full screen refused: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Full screen refused: ${errorText(error)}`);
     });
   },
   async showAll() {
     if (!document.fullscreenElement) return;
     await document.exitFullscreen().catch((error: unknown) => {
-      console.log(`Leaving full screen failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Leaving full screen failed: ${errorText(error)}`);
     });
   },
 } satisfies SystemBars;

@@ -5,6 +5,8 @@
 
 export type PlayerState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
+import { errorText } from '../toolkit/error_text';
+
 /** What the player reports; the controller notifies its listeners whenever any of it changes. */
 export interface PlayerValue {
   readonly ready: boolean;
@@ -225,7 +227,7 @@ class WebYoutubePlayer implements YoutubePlayerController {
     api.then(
       (yt) => this.#create(yt, options.host, origin),
       (error: unknown) => {
-        console.log(error instanceof Error ? error.message : String(error));
+        console.log(errorText(error));
         this.#update({ error: 'script' });
       },
     );

@@ -1,5 +1,6 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useEntry } from './entry_context';
+import { focusedElement, keepTabInside, returnFocus } from './focus';
 import { useViewContext } from './view_context';
 
 export interface DialogAction {
@@ -16,28 +17,18 @@ interface AlertDialogProps {
 
 /**
  * A modal dialog shown as a navigator entry (see `Navigator.showDialog`). It takes the focus when it
- * opens and keeps Tab within itself; the barrier and Escape dismiss it with no answer.
+ * opens, keeps Tab within itself and gives the focus back to where it was when it closes; the barrier
+ * and Escape dismiss it with no answer.
  */
 export function AlertDialog({ children, actions, label, dir }: AlertDialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   const { isTop } = useEntry();
+  // Read while the dialog is first drawn: once it is in the page, what lies beneath is inert.
+  const [opener] = useState(focusedElement);
+  useEffect(() => () => returnFocus(opener), [opener]);
   useEffect(() => {
     if (isTop) panel.current?.querySelector('button')?.focus();
   }, [isTop]);
-  const trapTab = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab' || !panel.current) return;
-    const buttons = [...panel.current.querySelectorAll('button')];
-    const first = buttons[0];
-    const last = buttons.at(-1);
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
   return (
     <div
       ref={panel}
@@ -46,7 +37,9 @@ export function AlertDialog({ children, actions, label, dir }: AlertDialogProps)
       aria-modal="true"
       aria-label={label}
       dir={dir}
-      onKeyDown={trapTab}
+      onKeyDown={(event) => {
+        if (panel.current) keepTabInside(panel.current, event);
+      }}
     >
       <div className="dialog-content">{children}</div>
       <div className="dialog-actions">

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { errorText } from './error_text';
 import { modulesPath, qrSymbol } from './qr_symbol';
 
 /** Side of the whole picture and the empty margin inside it, in CSS pixels. */
@@ -16,7 +17,7 @@ function drawSymbol(text: string): DrawnSymbol | null {
     return { size: symbol.modules.size, path: modulesPath(symbol.modules) };
   } catch (error) {
     // Only a text too long for any QR version gets here; the place stays empty.
-    console.error(`QR code not drawn: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`QR code not drawn: ${errorText(error)}`);
     return null;
   }
 }

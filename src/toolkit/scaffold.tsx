@@ -4,10 +4,12 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { focusedElement, keepTabInside, returnFocus, tabbableElements } from './focus';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -38,21 +40,37 @@ const SWIPE_DISTANCE = 40;
 /**
  * A screen frame: app bar, body and an optional side drawer that opens from the start side of the
  * screen's direction (right in right-to-left screens), by the app bar's control or a swipe from that edge.
+ * The open drawer is modal for the keyboard: it takes the focus, keeps Tab inside, closes on Escape
+ * and gives the focus back to the control that opened it.
  */
 export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', children }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
-  const openDrawer = useCallback(() => setOpen(true), []);
+  const panel = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const openDrawer = useCallback(() => {
+    opener.current = focusedElement();
+    setOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setOpen(false), []);
   const api = useMemo(
     () => ({ hasDrawer: drawer !== undefined, openDrawer, closeDrawer }),
     [drawer, openDrawer, closeDrawer],
   );
   const swipe = useEdgeSwipe(dir, drawer !== undefined && !open, openDrawer);
+  useEffect(() => {
+    const element = panel.current;
+    if (!open || !element) return;
+    (tabbableElements(element)[0] ?? element).focus();
+    return () => returnFocus(opener.current);
+  }, [open]);
   return (
     <ScaffoldContext.Provider value={api}>
       <div className="scaffold" dir={dir} style={{ background }} {...swipe}>
-        {appBar}
-        <div className="scaffold-body">{children}</div>
+        {/* No box of its own: it only makes what the open drawer covers unreachable. */}
+        <div className="scaffold-main" style={{ display: 'contents' }} inert={open}>
+          {appBar}
+          <div className="scaffold-body">{children}</div>
+        </div>
         {drawer !== undefined && open && (
           <>
             <div
@@ -61,7 +79,17 @@ export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', 
               aria-hidden="true"
               onClick={closeDrawer}
             />
-            <nav className="drawer" aria-label="Menu" data-side={dir === 'rtl' ? 'right' : 'left'}>
+            <nav
+              ref={panel}
+              className="drawer"
+              aria-label="Menu"
+              data-side={dir === 'rtl' ? 'right' : 'left'}
+              tabIndex={-1}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') closeDrawer();
+                else if (panel.current) keepTabInside(panel.current, event);
+              }}
+            >
               {drawer}
             </nav>
           </>

@@ -1,6 +1,8 @@
+import { errorText } from './error_text';
+
 /** What the student sees instead of a blank page when a start step fails. */
 export function StartFailure({ error }: { error: unknown }) {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   return (
     <div className="start-failure" role="alert">
       <h1>Vexlora could not start</h1>

@@ -12,6 +12,7 @@ import { DioHelper, TransportError } from '../../helpers/dio_helper';
 import { HomeModel } from '../../models/home_model';
 import { UserModel } from '../../models/user_model';
 import { Cubit } from '../../toolkit/cubit';
+import { errorText } from '../../toolkit/error_text';
 import type { Navigator } from '../../toolkit/navigator';
 import { OnDemand } from '../../toolkit/on_demand';
 import { StartFailure } from '../../toolkit/start_failure';
@@ -38,11 +39,6 @@ const LOGIN_PATH = 'login';
 const LOGIN_ONLINE_PATH = 'login-online';
 const USER_PATH = 'user';
 const USER_VIDEOS_PATH = 'user/videos';
-
-/** Only the message goes to the log: our errors are built to carry no secret there. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The two screens that `check` can lead to. They, and through them every other screen, stay out of

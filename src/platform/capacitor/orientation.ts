@@ -1,3 +1,4 @@
+import { errorText } from '../../toolkit/error_text';
 import type { AllowedOrientation, Orientation } from '../orientation';
 
 /** The part of the ScreenOrientation plugin that the player uses. */
@@ -16,9 +17,7 @@ export function nativeOrientation(plugin: ScreenOrientationLike): Orientation {
       try {
         await plugin.lock({ orientation: NATIVE[orientation] });
       } catch (error) {
-        console.log(
-          `Orientation lock to ${orientation} refused: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.log(`Orientation lock to ${orientation} refused: ${errorText(error)}`);
       }
     },
   };

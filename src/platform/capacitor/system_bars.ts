@@ -1,3 +1,4 @@
+import { logFailure } from '../../toolkit/error_text';
 import type { SystemBars } from '../system_bars';
 
 /** The part of the StatusBar plugin that the bars use. */
@@ -9,11 +10,6 @@ export interface StatusBarLike {
 /** The Android navigation bar, through the app's own web view engine plugin. */
 export interface NavigationBarLike {
   setNavigationBarHidden(options: { hidden: boolean }): Promise<void>;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** Status bar by the StatusBar plugin; on Android the navigation bar too. A refusal is only logged. */

@@ -1,3 +1,4 @@
+import { logFailure } from '../../toolkit/error_text';
 import {
   INITIAL_PLAYER_VALUE,
   type PlayerState,
@@ -46,11 +47,6 @@ const SHOWS_NATIVE_PLAYER = 'native-player-behind';
 function frameOf(element: HTMLElement): Frame {
   const rect = element.getBoundingClientRect();
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 class NativeYoutubePlayer implements YoutubePlayerController {

@@ -1,3 +1,4 @@
+import { greyBackdrop } from '../../constants/colors';
 import './lecture.css';
 import { useState } from 'react';
 import { AppBar } from '../../toolkit/app_bar';
@@ -6,8 +7,6 @@ import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { htmlDataAddress, normalPage, VIDEO_FRAME_ALLOW } from './embed_page';
 import { IframViewFullScreen } from './ifram_view_FullScreen';
-
-const GREY_BACKDROP = '#F2F2F2';
 
 /**
  * A lecture video from a host other than YouTube: the title, a warning and a preview of the host's
@@ -25,7 +24,7 @@ export function IframScreen({ address, title }: { address: string; title: string
   return (
     <Scaffold
       dir="rtl"
-      background={GREY_BACKDROP}
+      background={greyBackdrop}
       appBar={
         <AppBar
           back

@@ -1,3 +1,4 @@
+import { greyBackdrop } from '../../constants/colors';
 import './lecture.css';
 import { config } from '../../config';
 import { MainDrawer } from '../../constants/drawer';
@@ -9,6 +10,7 @@ import { launchUrl } from '../../platform/link_opener';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useCubitBuilder } from '../../toolkit/cubit_hooks';
+import { errorText } from '../../toolkit/error_text';
 import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
@@ -27,7 +29,6 @@ export interface LectureViewProps {
   attachments: readonly Attachments[];
 }
 
-const GREY_BACKDROP = '#F2F2F2';
 const PICTURE_HEIGHT = 230;
 
 /** A video's picture on the platform's site; null (no picture) shows the placeholder. */
@@ -38,7 +39,7 @@ function videoPictureUrl(thumbnail: string | null): string | null {
 /** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
 function _launchURL(path: string): void {
   launchUrl(platformServices().linkOpener, path).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
   });
 }
 
@@ -158,7 +159,7 @@ export function LectureView({ exams, videos, attachments }: LectureViewProps) {
   return (
     <Scaffold
       dir="rtl"
-      background={GREY_BACKDROP}
+      background={greyBackdrop}
       appBar={
         <AppBar
           shadow={false}

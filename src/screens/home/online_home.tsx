@@ -2,7 +2,7 @@ import './home.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { config } from '../../config';
-import { orange } from '../../constants/colors';
+import { greyBackdrop, orange } from '../../constants/colors';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
 import { LoginCubitLogoutState, type LoginCubitState } from '../../cubit/states/login_states';
@@ -24,7 +24,6 @@ import { showLockedNotice } from './notices';
 
 type Look = 'content' | 'loading' | 'no-content';
 
-const GREY_BACKDROP = '#F2F2F2';
 /** A first guess at a card's height; every card is measured once it is in the page. */
 const CARD_ESTIMATE = 280;
 const CARD_GAP = 8;
@@ -222,7 +221,7 @@ export function OnlineHome() {
   return (
     <Scaffold
       dir="rtl"
-      background={GREY_BACKDROP}
+      background={greyBackdrop}
       appBar={<AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />}
       drawer={<MainDrawer showProfile />}
     >

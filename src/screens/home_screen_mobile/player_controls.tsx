@@ -164,7 +164,8 @@ function SpeedMenu({
       <button
         type="button"
         className="player-button player-speed-button"
-        aria-label="Playback speed"
+        // The name holds the rate it shows, so that speaking the visible label finds the button.
+        aria-label={`Playback speed ${rateLabel(value.playbackRate)}`}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => change(!open)}

@@ -1,0 +1,439 @@
+/**
+ * A failing platform, end to end: every sign-in and every load meets each kind of broken reply. Each
+ * case checks where the client ends, then clears the fault and shows that a new sign-in (or a restart)
+ * still works. A page error anywhere fails the case through the fixture.
+ */
+import type { Page } from '@playwright/test';
+import { findLecture, type LectureSeed } from '../demo/fixture';
+import { homeRecord } from '../demo/records';
+import type { DemoServer, Fault } from '../demo/server';
+import { expect, test } from './fixtures';
+import { openClient, restart } from './quick_start';
+import {
+  reachDesktopStart,
+  signInOnline,
+  student,
+  userRecordOf,
+  waitForDesktopStart,
+  waitForDrawerScreen,
+} from './steps';
+
+const ONLINE = 'student@vexlora.test';
+const CENTER_ID = '1001';
+const NEW_CENTER_ID = '1002';
+const TWENTY_MB = 20 * 1024 * 1024;
+/** How long a screen must stay as it is after its request has reached the server. */
+const SETTLE_MS = 500;
+
+const FAULT_KINDS = [
+  '500 with an HTML body',
+  '401 with JSON',
+  'a reply cut off midway',
+  'JSON of the wrong shape',
+  'a wrong content type',
+  'a 20 MB reply',
+  'a refused connection',
+  'a reply that never comes',
+] as const;
+type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The body that a path answers when all is well, so that a fault can send it mislabelled. */
+interface RightReply {
+  readonly body: string;
+  readonly json: boolean;
+}
+
+/** Wrong for every record: a user record wants a text name, home content a list of lectures. */
+const WRONG_SHAPE = { status: '1', data: { lectures: 1 }, name: 7, api_token: ['x'] };
+
+function faultOf(kind: FaultKind, right: RightReply): Fault {
+  switch (kind) {
+    case '500 with an HTML body':
+      return {
+        kind: 'status',
+        status: 500,
+        body: '<!doctype html><html><body><h1>500 Server Error</h1></body></html>',
+        contentType: 'text/html; charset=UTF-8',
+      };
+    case '401 with JSON':
+      return { kind: 'status', status: 401, body: '{"message":"Unauthenticated."}' };
+    case 'a reply cut off midway':
+      return { kind: 'cut' };
+    case 'JSON of the wrong shape':
+      return { kind: 'json', body: WRONG_SHAPE };
+    case 'a wrong content type':
+      return {
+        kind: 'status',
+        status: 200,
+        body: right.body,
+        contentType: right.json ? 'text/html; charset=UTF-8' : 'application/json',
+      };
+    case 'a 20 MB reply':
+      return { kind: 'large', bytes: TWENTY_MB };
+    // The shared server cannot be stopped for one test: the connection is dropped unanswered instead.
+    case 'a refused connection':
+      return { kind: 'drop' };
+    case 'a reply that never comes':
+      return { kind: 'hang' };
+  }
+}
+
+const userReply = (login: string): RightReply => ({ body: JSON.stringify(userRecordOf(login)), json: true });
+
+function homeReply(login: string, origin: string): RightReply {
+  const lectures = student(login).lectureIds.flatMap((id): LectureSeed[] => {
+    const lecture = findLecture(id);
+    return lecture ? [lecture] : [];
+  });
+  return { body: JSON.stringify(homeRecord(lectures, origin)), json: true };
+}
+
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'Email' });
+const passwordField = (page: Page) => page.getByRole('textbox', { name: 'password' });
+const signInButton = (page: Page) => page.getByRole('button', { name: /^(Sign In|Login)$/ });
+const idField = (page: Page) => page.getByRole('textbox', { name: 'ID', exact: true });
+const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+const lectureCards = (page: Page) => page.locator('.lecture-card');
+const loadingPage = (page: Page) => page.locator('.loading-page');
+
+/** Requests for an API path that the platform received after the log had `since` lines. */
+function requestsSince(demo: DemoServer, since: number, path: string, method: string): number {
+  return demo
+    .requestLog()
+    .slice(since)
+    .filter((line) => line === `${method} /api/${path}`).length;
+}
+
+async function waitForRequest(
+  demo: DemoServer,
+  since: number,
+  path: string,
+  method: string,
+  count = 1,
+): Promise<void> {
+  await expect
+    .poll(() => requestsSince(demo, since, path, method), { timeout: 10_000, intervals: [20] })
+    .toBeGreaterThanOrEqual(count);
+}
+
+async function expectRedMessage(page: Page, text: string): Promise<void> {
+  await expect(message(page, text)).toBeVisible();
+  await expect(page.locator('.message')).toHaveAttribute('data-color', 'red');
+}
+
+/** The home screen with the lecture cards of a signed-in student. */
+async function expectHomeContent(page: Page): Promise<void> {
+  await waitForDrawerScreen(page);
+  await expect(lectureCards(page).first()).toBeVisible();
+}
+
+test.describe('the e-mail sign-in meets a failing platform', () => {
+  /** refused: the red message; waiting: the request goes on; signed in: the fault did not stop it. */
+  const ENDS: Record<FaultKind, 'refused' | 'waiting' | 'signed in'> = {
+    '500 with an HTML body': 'refused',
+    '401 with JSON': 'refused',
+    'a reply cut off midway': 'refused',
+    'JSON of the wrong shape': 'refused',
+    'a wrong content type': 'refused',
+    'a 20 MB reply': 'signed in',
+    'a refused connection': 'refused',
+    'a reply that never comes': 'waiting',
+  };
+
+  for (const kind of FAULT_KINDS) {
+    const end = ENDS[kind];
+    test(`${kind}: ${end}`, async ({ page, openApp, demo, isMobile }) => {
+      await openClient(page, openApp);
+      demo.faults.set('login-online', faultOf(kind, userReply(ONLINE)));
+      const since = demo.requestLog().length;
+      await signInOnline(page, ONLINE);
+      await waitForRequest(demo, since, 'login-online', 'POST');
+
+      if (end === 'signed in') {
+        await expect(message(page, 'success login')).toBeVisible();
+        await expectHomeContent(page);
+        await restart(page);
+        await expectHomeContent(page);
+        return;
+      }
+      if (end === 'refused') {
+        await expectRedMessage(page, 'please enter a valid Email or password');
+        await expect(signInButton(page)).toBeVisible();
+      } else {
+        await page.waitForTimeout(SETTLE_MS);
+        await expect(page.locator('.message')).toHaveCount(0);
+        // The phone layout puts its progress indicator in the button's place; the desktop keeps the button.
+        await expect(page.getByRole('progressbar')).toHaveCount(isMobile ? 1 : 0);
+        await expect(signInButton(page)).toHaveCount(isMobile ? 0 : 1);
+      }
+      await expect(emailField(page)).toHaveValue(ONLINE);
+
+      demo.faults.clear();
+      await passwordField(page).press('Enter');
+      await expect(message(page, 'success login')).toBeVisible();
+      await expectHomeContent(page);
+    });
+  }
+});
+
+test.describe('the center ID sign-in meets a failing platform', () => {
+  test.skip(({ isMobile }) => isMobile, 'the center ID sign-in is opened from the desktop start page');
+
+  /**
+   * not registered / refused: the screen's red messages; unanswered: nothing follows, the screen stays;
+   * signed in: the fault did not stop the sign-in; handed over: the screen took an unread success for
+   * a set password and went on to the router, while the sign-in itself failed.
+   */
+  type End = 'not registered' | 'refused' | 'unanswered' | 'signed in' | 'handed over';
+
+  interface CenterPath {
+    readonly path: string;
+    readonly right: RightReply;
+    /** Brings the screen to the request of `path`, switching the fault on just before it. */
+    reach(page: Page, arm: () => void): Promise<void>;
+    readonly ends: Record<FaultKind, End>;
+  }
+
+  const PATHS: readonly CenterPath[] = [
+    {
+      path: 'login/chack-password',
+      right: { body: '0', json: false },
+      async reach(page, arm) {
+        await idField(page).fill(CENTER_ID);
+        arm();
+        await signInButton(page).click();
+      },
+      ends: {
+        '500 with an HTML body': 'not registered',
+        '401 with JSON': 'not registered',
+        'a reply cut off midway': 'not registered',
+        // An answer other than the text "0" or "1" leaves the check unanswered.
+        'JSON of the wrong shape': 'unanswered',
+        'a wrong content type': 'unanswered',
+        'a 20 MB reply': 'unanswered',
+        'a refused connection': 'not registered',
+        'a reply that never comes': 'unanswered',
+      },
+    },
+    {
+      path: 'login',
+      right: userReply(CENTER_ID),
+      async reach(page, arm) {
+        await idField(page).fill(CENTER_ID);
+        await signInButton(page).click();
+        await passwordField(page).fill(student(CENTER_ID).password ?? '');
+        arm();
+        await signInButton(page).click();
+      },
+      ends: {
+        '500 with an HTML body': 'refused',
+        '401 with JSON': 'refused',
+        'a reply cut off midway': 'refused',
+        'JSON of the wrong shape': 'refused',
+        'a wrong content type': 'refused',
+        'a 20 MB reply': 'signed in',
+        'a refused connection': 'refused',
+        'a reply that never comes': 'unanswered',
+      },
+    },
+    {
+      path: 'login/set-password',
+      right: { body: '{"status":1}', json: true },
+      async reach(page, arm) {
+        await idField(page).fill(NEW_CENTER_ID);
+        await signInButton(page).click();
+        await expect(message(page, 'set your password')).toBeVisible();
+        await passwordField(page).fill('chosen-pass-1');
+        arm();
+        await signInButton(page).click();
+      },
+      ends: {
+        '500 with an HTML body': 'refused',
+        '401 with JSON': 'refused',
+        // The server set the password before the reply broke; the client cannot know.
+        'a reply cut off midway': 'refused',
+        // The reply's body is not read: any success status counts as a set password.
+        'JSON of the wrong shape': 'handed over',
+        'a wrong content type': 'handed over',
+        'a 20 MB reply': 'signed in',
+        'a refused connection': 'refused',
+        'a reply that never comes': 'unanswered',
+      },
+    },
+  ];
+
+  async function expectEnd(page: Page, end: End, passwordShown: boolean): Promise<void> {
+    switch (end) {
+      case 'not registered':
+        await expectRedMessage(page, 'Your Center ID is not registered with us');
+        await expect(passwordField(page)).toHaveCount(0);
+        return;
+      case 'refused':
+        await expectRedMessage(page, 'please enter a valid ID or password');
+        await expect(passwordField(page)).toBeVisible();
+        return;
+      case 'unanswered':
+        await page.waitForTimeout(SETTLE_MS);
+        await expect(page.locator('.message')).toHaveCount(0);
+        await expect(idField(page)).toBeVisible();
+        await expect(passwordField(page)).toHaveCount(passwordShown ? 1 : 0);
+        return;
+      case 'signed in':
+      case 'handed over':
+        await expect(message(page, 'success login')).toBeVisible();
+        await waitForDrawerScreen(page);
+        await expect(idField(page)).toHaveCount(0);
+        return;
+    }
+  }
+
+  /** Gets the client to a new sign-in after the fault has been cleared, and makes it. */
+  async function signInAgain(page: Page, end: End): Promise<void> {
+    if (end === 'signed in') {
+      await restart(page);
+      return;
+    }
+    if (end === 'handed over') {
+      // Nothing was stored: a restart opens the e-mail sign-in screen, even on Windows.
+      await restart(page);
+      await signInOnline(page, ONLINE);
+      return;
+    }
+    await page.goBack();
+    await waitForDesktopStart(page);
+    await page.getByRole('button', { name: 'Sign In With ID' }).click();
+    await idField(page).fill(CENTER_ID);
+    await signInButton(page).click();
+    await passwordField(page).fill(student(CENTER_ID).password ?? '');
+    await signInButton(page).click();
+  }
+
+  for (const { path, right, reach, ends } of PATHS) {
+    for (const kind of FAULT_KINDS) {
+      const end = ends[kind];
+      test(`"${path}", ${kind}: ${end}`, async ({ page, openApp, demo }) => {
+        await openClient(page, openApp);
+        await reachDesktopStart(page);
+        await page.getByRole('button', { name: 'Sign In With ID' }).click();
+        const since = demo.requestLog().length;
+        await reach(page, () => demo.faults.set(path, faultOf(kind, right)));
+        await waitForRequest(demo, since, path, 'POST');
+        await expectEnd(page, end, path !== 'login/chack-password');
+
+        demo.faults.clear();
+        await signInAgain(page, end);
+        await expectHomeContent(page);
+      });
+    }
+  }
+});
+
+test.describe('the loads after a sign-in meet a failing platform', () => {
+  /**
+   * home: the lecture cards; no data: the no-content screen; router waits: the router's indicator
+   * stays and the home screen never opens; home loading: the home screen waits for its own load.
+   */
+  type End = 'home' | 'no data' | 'router waits' | 'home loading';
+
+  interface LoadPath {
+    readonly path: string;
+    right(origin: string): RightReply;
+    /** Where the client ends after the e-mail sign-in, then after each restart with the stored token. */
+    readonly ends: Record<FaultKind, readonly End[]>;
+    /** Faults on other paths that make the order of the replies certain. */
+    readonly also: Readonly<Record<string, Fault>>;
+  }
+
+  // The sign-in's own record lets the router lead on; at a restart no user record is known.
+  const USER_FAILS = ['home', 'router waits'] as const;
+
+  const PATHS: readonly LoadPath[] = [
+    {
+      path: 'user',
+      right: () => userReply(ONLINE),
+      also: {},
+      ends: {
+        '500 with an HTML body': USER_FAILS,
+        '401 with JSON': USER_FAILS,
+        'a reply cut off midway': USER_FAILS,
+        'JSON of the wrong shape': USER_FAILS,
+        'a wrong content type': USER_FAILS,
+        'a 20 MB reply': ['home', 'home'],
+        'a refused connection': USER_FAILS,
+        'a reply that never comes': USER_FAILS,
+      },
+    },
+    {
+      path: 'user/videos',
+      right: (origin) => homeReply(ONLINE, origin),
+      // The user record comes late, so that the router hears of the failed content load first.
+      also: { user: { kind: 'delay', ms: 1000 } },
+      ends: {
+        '500 with an HTML body': ['no data'],
+        '401 with JSON': ['no data'],
+        'a reply cut off midway': ['no data'],
+        'JSON of the wrong shape': ['no data'],
+        'a wrong content type': ['no data'],
+        'a 20 MB reply': ['home'],
+        'a refused connection': ['no data'],
+        // The user record leads the router on; the home screen's own load hangs as well.
+        'a reply that never comes': ['home loading'],
+      },
+    },
+  ];
+
+  async function expectEnd(page: Page, demo: DemoServer, since: number, end: End): Promise<void> {
+    switch (end) {
+      case 'home':
+        await expectHomeContent(page);
+        // The router's content load and the home screen's own have both reached the platform, so
+        // that neither can be counted for the restart that may follow.
+        await waitForRequest(demo, since, 'user/videos', 'GET', 2);
+        return;
+      case 'no data':
+        await waitForDrawerScreen(page);
+        await expect(page.locator('.nodata-picture')).toBeVisible();
+        await expect(message(page, 'No Data')).toBeVisible();
+        return;
+      case 'router waits':
+        // Both user loads (the start check's and the router's) have been asked for; neither leads on.
+        await waitForRequest(demo, since, 'user', 'GET', 2);
+        await page.waitForTimeout(SETTLE_MS);
+        await expect(loadingPage(page)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+        expect(requestsSince(demo, since, 'user/videos', 'GET'), 'the home screen never opened').toBe(1);
+        return;
+      case 'home loading':
+        await waitForRequest(demo, since, 'user/videos', 'GET', 2);
+        await page.waitForTimeout(SETTLE_MS);
+        await expect(loadingPage(page)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+        return;
+    }
+  }
+
+  for (const { path, right, ends, also } of PATHS) {
+    for (const kind of FAULT_KINDS) {
+      test(`"${path}", ${kind}: ${ends[kind].join(', at a restart ')}`, async ({ page, openApp, demo }) => {
+        await openClient(page, openApp);
+        for (const [otherPath, fault] of Object.entries(also)) demo.faults.set(otherPath, fault);
+        demo.faults.set(path, faultOf(kind, right(demo.url)));
+        for (const [index, end] of ends[kind].entries()) {
+          const since = demo.requestLog().length;
+          if (index === 0) {
+            await signInOnline(page, ONLINE);
+            await expect(message(page, 'success login')).toBeVisible();
+          } else {
+            await restart(page);
+          }
+          await expectEnd(page, demo, since, end);
+        }
+        if (ends[kind].at(-1) === 'home') return;
+
+        demo.faults.clear();
+        await restart(page);
+        await expectHomeContent(page);
+      });
+    }
+  }
+});

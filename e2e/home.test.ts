@@ -5,6 +5,7 @@ import type { DemoServer, Fault } from '../demo/server';
 import { expect, test } from './fixtures';
 import {
   backToLogoutWarning,
+  dismissLogoutWarning,
   expectOnlineSignInAlone,
   openDrawer,
   signInOnline,
@@ -274,13 +275,7 @@ test.describe('logging out from the home screen', () => {
     await openApp();
     await signInToHomeWithoutContent(page, demo);
     for (const answer of ['no', 'barrier', 'Escape'] as const) {
-      const dialog = await backToLogoutWarning(page);
-      await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
-      if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
-      else if (answer === 'barrier')
-        await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-      else await page.keyboard.press('Escape');
-      await expect(dialog).toHaveCount(0);
+      await dismissLogoutWarning(page, answer);
       await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     }
     // Still signed in: a restart goes back to the student's screens, not to the sign-in.

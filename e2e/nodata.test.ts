@@ -3,6 +3,7 @@ import type { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
 import {
   backToLogoutWarning,
+  dismissLogoutWarning,
   expectOnlineSignInAlone,
   openDrawer,
   signInOnline,
@@ -64,13 +65,7 @@ test.describe('the no-content screen', () => {
     await openApp();
     await signInToNoData(page, demo);
     for (const answer of ['no', 'barrier', 'Escape'] as const) {
-      const dialog = await backToLogoutWarning(page);
-      await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
-      if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
-      else if (answer === 'barrier')
-        await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-      else await page.keyboard.press('Escape');
-      await expect(dialog).toHaveCount(0);
+      await dismissLogoutWarning(page, answer);
       await expect(page.getByText('No Data', { exact: true })).toBeVisible();
     }
     await page.reload();

@@ -100,6 +100,16 @@ export async function backToLogoutWarning(page: Page): Promise<Locator> {
   return dialog;
 }
 
+/** Opens the logout confirmation with the back action and closes it without a yes. */
+export async function dismissLogoutWarning(page: Page, answer: 'no' | 'barrier' | 'Escape'): Promise<void> {
+  const dialog = await backToLogoutWarning(page);
+  await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
+  if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
+  else if (answer === 'barrier') await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  else await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+}
+
 /** The e-mail sign-in screen is the only screen left: the back action cannot leave it. */
 export async function expectOnlineSignInAlone(page: Page): Promise<void> {
   await waitForOnlineSignIn(page);

@@ -5,7 +5,7 @@ import { LoginCubit } from '../cubit/cubits/login_cubit';
 import { signInValues } from '../helpers/cache_helper';
 import type { UserModel } from '../models/user_model';
 import { platformServices } from '../platform';
-import { launchUrl } from '../platform/link_opener';
+import { launchInBackground } from '../platform/link_opener';
 import { AppBar } from '../toolkit/app_bar';
 import { asset } from '../toolkit/assets';
 import { errorText } from '../toolkit/error_text';
@@ -70,15 +70,9 @@ function shownValues(user: UserModel | null): Shown {
   };
 }
 
-/** Opens a link outside the client; a link that cannot be opened only reaches the error log. */
-function _launchUrl(url: string): Promise<void> {
-  return launchUrl(platformServices().linkOpener, url);
-}
-
-function launchInBackground(url: string): void {
-  _launchUrl(url).catch((error: unknown) => {
-    console.error(errorText(error));
-  });
+/** Opens a link outside the client without waiting; a link that cannot be opened only reaches the error log. */
+function _launchUrl(url: string): void {
+  launchInBackground(platformServices().linkOpener, url);
 }
 
 function MailIcon() {
@@ -122,7 +116,7 @@ function SocialButtons() {
           type="button"
           className="drawer-social-button"
           aria-label={link.name}
-          onClick={() => launchInBackground(link.url())}
+          onClick={() => _launchUrl(link.url())}
         >
           <img src={asset(link.picture)} alt="" width="40" height="40" />
         </button>

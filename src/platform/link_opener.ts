@@ -1,3 +1,5 @@
+import { errorText } from '../toolkit/error_text';
+
 /** Opens addresses outside the client (the browser or the matching application). */
 export interface LinkOpener {
   canOpen(url: string): Promise<boolean>;
@@ -28,4 +30,11 @@ export const webLinkOpener = {
 export async function launchUrl(opener: LinkOpener, url: string): Promise<void> {
   if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
   await opener.open(url);
+}
+
+/** Opens `url` without waiting; a link that cannot be opened only reaches the error log. */
+export function launchInBackground(opener: LinkOpener, url: string): void {
+  launchUrl(opener, url).catch((error: unknown) => {
+    console.error(errorText(error));
+  });
 }

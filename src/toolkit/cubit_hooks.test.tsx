@@ -4,7 +4,12 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { useCubitBuilder } from './cubit_hooks';
+import { useCubitBuilder, useCubitListener } from './cubit_hooks';
+import { Messages } from './messages';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { Provision } from './provision';
+import { ViewContextReact } from './view_context';
 
 /** Lets every queued microtask run, but no task: whatever shows then was drawn in the same task. */
 async function microtasks(): Promise<void> {
@@ -62,5 +67,52 @@ describe('useCubitBuilder', () => {
     const shown = mount(<Shown cubit={cubit} draws={[]} startWith="started" />);
     await settled();
     expect(shown.textContent).toBe('started');
+  });
+});
+
+class Said {
+  constructor(readonly text: string) {}
+}
+
+/** A screen with two listeners; the first replaces the screen when told to. */
+function Listening({
+  cubit,
+  heard,
+  navigator,
+}: {
+  cubit: Cubit<Said>;
+  heard: string[];
+  navigator: Navigator;
+}) {
+  useCubitListener(cubit, (state) => {
+    heard.push(`first ${state.text}`);
+    if (state.text === 'leave') void navigator.pushReplacement(<p>next</p>);
+  });
+  useCubitListener(cubit, (state) => heard.push(`second ${state.text}`));
+  return <p>listening</p>;
+}
+
+describe('useCubitListener', () => {
+  it('lets every listener of a screen hear the state its first listener heard, and nothing after it left', async () => {
+    const cubit = new Cubit(new Said('initial'));
+    const navigator = new Navigator();
+    const heard: string[] = [];
+    void navigator.push(<Listening cubit={cubit} heard={heard} navigator={navigator} />);
+    const context = {
+      navigator,
+      provision: new Provision(),
+      platform: 'android' as const,
+      messages: new Messages(),
+    };
+    mount(
+      <ViewContextReact.Provider value={context}>
+        <NavigatorView navigator={navigator} />
+      </ViewContextReact.Provider>,
+    );
+    cubit.emit(new Said('hello'));
+    cubit.emit(new Said('leave'));
+    cubit.emit(new Said('late'));
+    await settled();
+    expect(heard).toEqual(['first hello', 'second hello', 'first leave', 'second leave']);
   });
 });

@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './cubit';
 import { EntryContext } from './entry_context';
+import type { Navigator } from './navigator';
 import { ViewContextReact } from './view_context';
 
 /** The deliveries that one builder has heard, as an external store whose value is their count. */
@@ -37,12 +38,32 @@ export function useCubitBuilder<S>(cubit: Cubit<S>): S {
   return cubit.state;
 }
 
+/** Per delivered state, whether each entry was on the stack when the state first reached it. */
+const hearing = new WeakMap<object, Map<number, boolean>>();
+
+function entryHears(navigator: Navigator, entryId: number, state: unknown): boolean {
+  if (typeof state !== 'object' || state === null) return navigator.contains(entryId);
+  let entries = hearing.get(state);
+  if (!entries) {
+    entries = new Map();
+    hearing.set(state, entries);
+  }
+  let hears = entries.get(entryId);
+  if (hears === undefined) {
+    hears = navigator.contains(entryId);
+    entries.set(entryId, hears);
+  }
+  return hears;
+}
+
 /**
  * Runs `listener` on every delivered state while the component's entry is on the navigation stack.
  * Subscribing happens in a layout effect so that several listeners of one screen run in the order
  * they were set up, and before the screen's own start-up effects can trigger any state. An entry
  * that has just left the stack hears nothing more, even before React has unmounted it, so a burst
- * of states cannot make a screen that was replaced navigate a second time.
+ * of states cannot make a screen that was replaced navigate a second time. That question is asked
+ * once per entry and state: all listeners of a screen hear a state its first listener heard, even
+ * when that first listener has just replaced the screen.
  */
 export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void, active = true): void {
   const latest = useRef(listener);
@@ -52,7 +73,7 @@ export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => voi
   useLayoutEffect(() => {
     if (!active) return;
     return cubit.subscribe((state) => {
-      if (navigator && entryId !== undefined && !navigator.contains(entryId)) return;
+      if (navigator && entryId !== undefined && !entryHears(navigator, entryId, state)) return;
       latest.current(state);
     });
   }, [cubit, active, navigator, entryId]);

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
 import {
   LoginCubitFinishLoadingState,
@@ -8,6 +7,7 @@ import {
 import { signInValues } from '../../helpers/cache_helper';
 import { useCubitListener } from '../../toolkit/cubit_hooks';
 import { LoadingPage } from '../../toolkit/progress';
+import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext } from '../../toolkit/view_context';
 import { NoDataView } from './nodata_screen';
 import { OnlineHome } from './online_home';
@@ -34,13 +34,10 @@ export function HelpScreen() {
     }
   });
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useStartOnce(() => {
     void cubit.CenterGetHome();
     cubit.loadUserInBackground();
-  }, [cubit]);
+  });
 
   return <LoadingPage />;
 }

@@ -6,11 +6,10 @@ import { LoginCubit } from '../../cubit/cubits/login_cubit';
 import { signInValues } from '../../helpers/cache_helper';
 import type { Attachments, Exams, Videos } from '../../models/home_model';
 import { platformServices } from '../../platform';
-import { launchUrl } from '../../platform/link_opener';
+import { launchInBackground } from '../../platform/link_opener';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useCubitBuilder } from '../../toolkit/cubit_hooks';
-import { errorText } from '../../toolkit/error_text';
 import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
@@ -38,9 +37,7 @@ function videoPictureUrl(thumbnail: string | null): string | null {
 
 /** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
 function _launchURL(path: string): void {
-  launchUrl(platformServices().linkOpener, path).catch((error: unknown) => {
-    console.error(errorText(error));
-  });
+  launchInBackground(platformServices().linkOpener, path);
 }
 
 function VideoCard({ video, title, onPress }: { video: Videos; title: string; onPress(): void }) {

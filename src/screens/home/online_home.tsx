@@ -1,6 +1,6 @@
 import './home.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { config } from '../../config';
 import { greyBackdrop, orange } from '../../constants/colors';
 import { MainDrawer } from '../../constants/drawer';
@@ -15,6 +15,7 @@ import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
 import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
+import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
 import { OnlineLoginScreen } from '../login/online_login_screen';
 import { DesktopFirstScreen } from '../start/desktop_first_screen';
@@ -52,27 +53,6 @@ function _showWarning({ navigator, platform }: ViewContext, cubit: LoginCubit): 
     if (isPhone(platform)) void navigator.pushAndRemoveAll(<OnlineLoginScreen />);
     else if (platform === 'windows') void navigator.pushReplacement(<DesktopFirstScreen />);
   });
-}
-
-/**
- * Runs `listener` after the screen's own listener, on the states that one heard. A listener of its own
- * would be silenced by the toolkit as soon as the first one has replaced the screen, yet it must still
- * act on that very state.
- */
-function useListenerAfter(
-  cubit: LoginCubit,
-  heard: RefObject<LoginCubitState | null>,
-  listener: (state: LoginCubitState) => void,
-  active: boolean,
-): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useLayoutEffect(() => {
-    if (!active) return;
-    return cubit.subscribe((state) => {
-      if (heard.current === state) latest.current(state);
-    });
-  }, [cubit, heard, active]);
 }
 
 function LectureCard({ lecture, onPress }: { lecture: Data; onPress(): void }) {
@@ -154,10 +134,8 @@ export function OnlineHome() {
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
   const [loadFailed, setLoadFailed] = useState(false);
-  const heard = useRef<LoginCubitState | null>(null);
 
   useCubitListener(cubit, (state: LoginCubitState) => {
-    heard.current = state;
     if (cubit.homeLoadFailed) setLoadFailed(true);
     if (state instanceof LoginCubitLogoutState) {
       void navigator.pushReplacement(platform === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />);
@@ -167,10 +145,9 @@ export function OnlineHome() {
   const look = lookOf(cubit, loadFailed);
 
   // Seen from the no-content page, a logout ends on the e-mail sign-in screen on every platform.
-  useListenerAfter(
+  useCubitListener(
     cubit,
-    heard,
-    (state) => {
+    (state: LoginCubitState) => {
       if (state instanceof LoginCubitLogoutState) void navigator.pushReplacement(<OnlineLoginScreen />);
     },
     look === 'no-content',
@@ -181,12 +158,7 @@ export function OnlineHome() {
     return false;
   }, look === 'no-content');
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void cubit.OnlineGetHomeFromLogin();
-  }, [cubit]);
+  useStartOnce(() => void cubit.OnlineGetHomeFromLogin());
 
   if (look === 'loading') return <LoadingPage />;
 

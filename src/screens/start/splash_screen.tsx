@@ -1,8 +1,8 @@
 import './start.css';
-import { useEffect, useRef } from 'react';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
 import { asset } from '../../toolkit/assets';
 import { useCubitBuilder } from '../../toolkit/cubit_hooks';
+import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext } from '../../toolkit/view_context';
 
 /** The logo while the controller decides, after its pause, where the student goes. */
@@ -10,12 +10,7 @@ export function SplashScreen() {
   const context = useViewContext();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
-  const checked = useRef(false);
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    cubit.check(context);
-  }, [cubit, context]);
+  useStartOnce(() => cubit.check(context));
   return (
     <div className="splash">
       <img src={asset('logo.png')} alt="Vexlora" />

@@ -9,9 +9,10 @@ import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
   apiRequestCount,
-  browserBack,
+  backAction,
   openDrawer,
   openLectureView,
+  platformOf,
   reachDesktopStart,
   signInOnline,
   studentQrCode,
@@ -82,8 +83,10 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('alert')).toHaveCount(2);
     await expectAccessible(page, 'e-mail sign-in screen with its field messages');
 
-    // Back on the splash screen, which stays now that its pause is over.
-    await page.goBack();
+    // Back on the splash screen, which stays now that its pause is over. The Windows window cannot
+    // be left by the back action, which therefore never returns to a screen with only a logo.
+    if (platformOf() !== 'android') return;
+    await backAction(page);
     await expect(textbox(page, 'Email')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
     await expectAccessible(page, 'splash screen');
@@ -188,7 +191,7 @@ test.describe('accessibility', () => {
       page.frameLocator('iframe[title="Exam"]').getByText('Student:', { exact: false }),
     ).toBeVisible();
     await expectAccessible(page, 'exam page');
-    await browserBack(page);
+    await backAction(page);
 
     await button(page, EMBEDDED_VIDEO).click();
     await expect(
@@ -201,7 +204,7 @@ test.describe('accessibility', () => {
     ).toBeVisible();
     await expectAccessible(page, 'full-screen video page');
     await button(page, 'Close').click();
-    await browserBack(page);
+    await backAction(page);
 
     await button(page, YOUTUBE_VIDEO).click();
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
@@ -226,7 +229,7 @@ test.describe('accessibility', () => {
     await expect(page.locator('.nodata-picture')).toBeVisible();
     await expectAccessible(page, 'no-content screen');
 
-    await page.goBack();
+    await backAction(page);
     const dialog = page.getByRole('dialog', { name: 'Logout' });
     const [no, yes] = [
       dialog.getByRole('button', { name: 'no' }),
@@ -247,7 +250,7 @@ test.describe('accessibility', () => {
     demo.faults.delete('user/videos');
     await expect(page.locator('.home-picture-fit')).toBeVisible();
     await expectAccessible(page, 'home screen without content');
-    await page.goBack();
+    await backAction(page);
     await expect(dialog).toBeVisible();
     await expectAccessible(page, "home screen's logout dialog");
     await page.keyboard.press('Escape');

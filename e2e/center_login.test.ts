@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiRequestCount, reachDesktopStart, waitForDrawerScreen, waitForOnlineSignIn } from './steps';
+import {
+  apiRequestCount,
+  backAction,
+  reachDesktopStart,
+  waitForDrawerScreen,
+  waitForOnlineSignIn,
+} from './steps';
 
 // The center ID sign-in is opened only from the Windows start page.
 test.skip(({ isMobile }) => isMobile, 'the center ID sign-in is a desktop screen');
@@ -27,7 +33,7 @@ test.describe('center ID sign-in from the desktop start page', () => {
       await page.getByRole('button', { name: 'Sign In', exact: true }).nth(index).click();
       await waitForOnlineSignIn(page);
       await expect(page.getByText('Login with your Email', { exact: true })).toBeVisible();
-      await page.goBack();
+      await backAction(page);
       await expect(page.getByRole('button', { name: 'Sign In With ID' })).toBeVisible();
     }
   });
@@ -49,7 +55,7 @@ test.describe('center ID sign-in from the desktop start page', () => {
     await loginButton(page).click();
     await expect(page.getByText('success login', { exact: true })).toBeVisible();
     await waitForDrawerScreen(page);
-    await page.goBack();
+    await backAction(page);
     await page.waitForTimeout(300);
     await expect(idField(page)).toHaveCount(0);
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   decodeQrCode,
+  edgeSwipe,
   openDrawer,
   serveUserRecord,
   signInOnline,
@@ -93,6 +94,19 @@ test.describe('side drawer', () => {
     await page.mouse.down();
     await page.mouse.move(width - 120, 400, { steps: 6 });
     await page.mouse.up();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  });
+
+  test("a finger's swipe from the right edge over the lecture list opens it", async ({
+    page,
+    openApp,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'a finger on a phone');
+    await openApp();
+    await signInOnline(page, ONLINE);
+    await waitForDrawerScreen(page);
+    await edgeSwipe(page, { from: 'right', share: 0.4 });
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
   });
 

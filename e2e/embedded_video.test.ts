@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
-import { browserBack, openLectureView, serveLectures } from './steps';
+import { backAction, openLectureView, serveLectures } from './steps';
 
 const LECTURE_1 = 'Lecture 1: Motion in a straight line';
 const VIDEO = 'Solved problems - part 1';
@@ -90,7 +90,7 @@ test.describe('embedded video page', () => {
       await expect(close).toHaveCSS('color', 'rgb(255, 255, 255)');
 
       if (leave === 'close control') await close.click();
-      else await browserBack(page);
+      else await backAction(page);
 
       await expect(close).toHaveCount(0);
       await expect.poll(() => isFullScreen(page)).toBe(false);
@@ -98,7 +98,7 @@ test.describe('embedded video page', () => {
       await expect(preview(page)).toHaveAttribute('data-marked', 'yes');
       await expect(page.locator('[data-entry]')).toHaveCount(3);
 
-      await browserBack(page);
+      await backAction(page);
       await expect(page.getByRole('button', { name: VIDEO })).toBeVisible();
       await expect(page.locator('[data-entry]')).toHaveCount(2);
     });

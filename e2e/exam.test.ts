@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { browserBack, openLectureView, student } from './steps';
+import { backAction, openLectureView, platformOf, student } from './steps';
 
 const ACCOUNT = 'student@vexlora.test';
 const LECTURE = 'Lecture 1: Motion in a straight line';
@@ -9,6 +9,8 @@ const HASH = student(ACCOUNT).hashToken;
 const EXAM_PATH = `/unauth/u/group/exam/starting-201/${HASH}`;
 /** Long enough to see the page while the site is still answering. */
 const SLOW_SITE = { kind: 'delay', ms: 1500 } as const;
+/** The row that holds the back control above the exam on iOS and Windows. */
+const BACK_BAR_HEIGHT = 36;
 
 const examFrame = (page: Page) => page.getByTitle('Exam', { exact: true });
 const indicator = (page: Page) => page.getByRole('progressbar');
@@ -37,7 +39,9 @@ test.describe('exam page', () => {
     await expect(indicator(page)).toBeVisible();
     await expect(indicator(page)).toHaveAttribute('data-stroke', '10');
     await expect(indicator(page).locator('circle')).toHaveAttribute('stroke', '#E65A32');
-    await expect(page.getByRole('button', { name: /^(Back|Open menu)$/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    // Android's system back leaves the page; elsewhere a slim bar above it holds the way back.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(platformOf() === 'android' ? 0 : 1);
     await expect(examFrame(page)).toHaveAttribute('src', `${demo.url}${EXAM_PATH}?web_view=1`);
 
     const exam = page.frameLocator('iframe[title="Exam"]');
@@ -50,17 +54,21 @@ test.describe('exam page', () => {
     await expectNoIndicatorFor(page, 300);
   });
 
-  test('fills the window below no app bar', async ({ page, openApp }) => {
+  test('fills the window below no app bar, or below the slim back bar where there is no system back', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await openLectureView(page, LECTURE);
     await page.getByRole('button', { name: EXAM }).click();
     await expect(indicator(page)).toHaveCount(0);
     const viewport = page.viewportSize();
+    const bar = platformOf() === 'android' ? 0 : BACK_BAR_HEIGHT;
     expect(await examFrame(page).boundingBox()).toEqual({
       x: 0,
-      y: 0,
+      y: bar,
       width: viewport?.width,
-      height: viewport?.height,
+      height: (viewport?.height ?? 0) - bar,
     });
   });
 
@@ -78,12 +86,12 @@ test.describe('exam page', () => {
         await exam.getByRole('link', { name: 'Next question' }).click();
         await expect(exam.getByText('3.', { exact: true })).toBeVisible();
       }
-      await browserBack(page);
+      await backAction(page);
       await expect(examFrame(page)).toHaveCount(0);
       await expect(page.getByRole('button', { name: EXAM })).toBeVisible();
       await expect(page.locator('[data-entry]')).toHaveCount(2);
       // The lecture view is still there for the next back action, which returns home.
-      await browserBack(page);
+      await backAction(page);
       await expect(page.locator('[data-entry]')).toHaveCount(1);
     });
   }

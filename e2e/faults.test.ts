@@ -10,6 +10,7 @@ import type { DemoServer, Fault } from '../demo/server';
 import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
+  backAction,
   reachDesktopStart,
   signInOnline,
   student,
@@ -299,7 +300,7 @@ test.describe('the center ID sign-in meets a failing platform', () => {
       await signInOnline(page, ONLINE);
       return;
     }
-    await page.goBack();
+    await backAction(page);
     await waitForDesktopStart(page);
     await page.getByRole('button', { name: 'Sign In With ID' }).click();
     await idField(page).fill(CENTER_ID);

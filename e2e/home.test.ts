@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
-import type { DemoServer, Fault } from '../demo/server';
 import { expect, test } from './fixtures';
 import {
+  backAction,
   backToLogoutWarning,
   dismissLogoutWarning,
   expectOnlineSignInAlone,
   openDrawer,
+  platformOf,
   signInOnline,
+  signInToHomeWithoutContent,
   userLoadsAnswered,
   waitForApiRequests,
   waitForDesktopStart,
@@ -50,27 +52,6 @@ async function signInToContent(page: Page, login = ACCOUNT): Promise<void> {
   await signInOnline(page, login);
   await waitForDrawerScreen(page);
   await expect(cards(page).first()).toBeVisible();
-  await loads;
-}
-
-/**
- * Brings the home screen to its no-content page. The router's own content load gets `routerLoad`
- * (by default it never answers, so the router does not turn to the no-content screen) and the user
- * record comes late, so that the home screen's own load, asked for after it, can be made to fail.
- */
-async function signInToHomeWithoutContent(
-  page: Page,
-  demo: DemoServer,
-  routerLoad: Fault = { kind: 'hang' },
-): Promise<void> {
-  demo.faults.set('user/videos', routerLoad);
-  demo.faults.set('user', { kind: 'delay', ms: 2500 });
-  const loads = userLoadsAnswered(page, 2);
-  await signInOnline(page, ACCOUNT);
-  await waitForApiRequests(demo, 'user/videos', 1);
-  demo.faults.set('user/videos', { kind: 'status', status: 500, body: '{"message":"Server Error"}' });
-  await waitForDrawerScreen(page);
-  await expect(page.getByText('No Data', { exact: true })).toBeVisible();
   await loads;
 }
 
@@ -149,10 +130,17 @@ test.describe('the looks of the home screen', () => {
       // A restart with the stored token puts the home screen over the splash screen.
       await page.reload();
       await waitForDrawerScreen(page);
-      await page.goBack();
+      await backAction(page);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+      if (platformOf() === 'android') {
+        await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+      } else {
+        // Where the back action cannot leave the app, it never returns into the splash screen.
+        await page.waitForTimeout(300);
+        await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+      }
     });
   });
 
@@ -204,7 +192,7 @@ test.describe('lectures', () => {
       await expect(notice.getByText(LOCKED_TEXT, { exact: true })).toBeVisible();
       await expect(notice.getByText(LOCKED_TEXT, { exact: true })).toHaveCSS('font-family', /Cairo/);
       if (close === 'Go Back') await notice.getByRole('button', { name: 'Go Back' }).click();
-      else await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      else await page.getByTestId('dialog-barrier').click({ position: { x: 40, y: 5 } });
       await expect(notice).toHaveCount(0);
       await expect(page.locator('[data-entry]')).toHaveCount(1);
     }
@@ -266,12 +254,16 @@ test.describe('lectures', () => {
   });
 });
 
+/** On an iPhone the left edge of the no-content page opens its drawer, which holds Logout. */
+const NO_BACK_GESTURE_HERE = 'the left edge of this page belongs to its drawer on an iPhone';
+
 test.describe('logging out from the home screen', () => {
   test('no-content page: back opens the confirmation; "no", the barrier and Escape keep all', async ({
     page,
     openApp,
     demo,
   }) => {
+    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
     await openApp();
     await signInToHomeWithoutContent(page, demo);
     for (const answer of ['no', 'barrier', 'Escape'] as const) {
@@ -290,6 +282,7 @@ test.describe('logging out from the home screen', () => {
     openApp,
     demo,
   }, info) => {
+    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
     await openApp();
     await signInToHomeWithoutContent(page, demo);
     const dialog = await backToLogoutWarning(page);
@@ -309,6 +302,7 @@ test.describe('logging out from the home screen', () => {
     openApp,
     demo,
   }, info) => {
+    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
     await openApp();
     await signInToHomeWithoutContent(page, demo, { kind: 'delay', ms: 5000 });
     const dialog = await backToLogoutWarning(page);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInOnline, student, waitForOnlineSignIn } from './steps';
+import { backAction, signInOnline, student, waitForOnlineSignIn } from './steps';
 
 const phone = (name: string) => name === 'android' || name === 'ios';
 
@@ -68,7 +68,7 @@ test.describe('start and e-mail sign-in', () => {
     await expect(page.getByText('success login', { exact: true })).toBeVisible();
     await expect(page.locator('.message')).toHaveAttribute('data-color', 'green');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-    await page.goBack();
+    await backAction(page);
     await page.waitForTimeout(300);
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
   });

@@ -1,9 +1,9 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { findLecture, STUDENTS, type StudentSeed } from '../demo/fixture';
 import { lectureRecord, userRecord } from '../demo/records';
-import type { DemoServer } from '../demo/server';
+import type { DemoServer, Fault } from '../demo/server';
 
 /** A demo student by its sign-in name (center ID or e-mail address). */
 export function student(login: string): StudentSeed {
@@ -91,9 +91,72 @@ export async function waitForApiRequests(demo: DemoServer, path: string, count: 
     .toBeGreaterThanOrEqual(count);
 }
 
+/** The device profile the test runs in: 'android', 'ios' or 'windows'. */
+export function platformOf(): string {
+  return test.info().project.name;
+}
+
+interface SwipeOptions {
+  /** How far the finger travels, as a share of the screen's width. */
+  share?: number;
+  /** A slow swipe pauses between its moves, so that it ends without the speed of a flick. */
+  slow?: boolean;
+  /** The edge the finger starts from; it moves towards the other one. */
+  from?: 'left' | 'right';
+}
+
+/** A finger that touches a screen edge (the left one by default) and moves across, as touch events from the device. */
+export async function edgeSwipe(
+  page: Page,
+  { share = 0.6, slow = false, from = 'left' }: SwipeOptions = {},
+): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 664 };
+  const y = Math.round(height / 2);
+  const steps = 8;
+  const [startX, direction] = from === 'left' ? [4, 1] : [width - 4, -1];
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let step = 1; step <= steps; step++) {
+    if (slow) await page.waitForTimeout(60);
+    const x = startX + direction * Math.round((width * share * step) / steps);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  if (slow) await page.waitForTimeout(150);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** Alt+Left in the installed Windows window, with the keys on the client's page (not in a field or a frame). */
+export async function altLeft(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  await page.keyboard.press('Alt+ArrowLeft');
+}
+
+/** A press of the mouse's back button at a point of the window, as the device sends it. */
+export async function mouseBackButton(page: Page, x = 2, y = 2): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await client.send('Input.dispatchMouseEvent', { type, x, y, button: 'back', buttons: 8, clickCount: 1 });
+  }
+  await client.detach();
+}
+
+/**
+ * The back action as each platform's students make it: the system back button on Android (the
+ * browser's back stands in for it), the edge swipe on an iPhone, Alt+Left in the Windows window.
+ */
+export async function backAction(page: Page): Promise<void> {
+  const platform = platformOf();
+  if (platform === 'ios') await edgeSwipe(page);
+  else if (platform === 'windows') await altLeft(page);
+  else await page.evaluate(() => history.back());
+}
+
 /** The back action opens the logout confirmation; gives back the dialog. */
 export async function backToLogoutWarning(page: Page): Promise<Locator> {
-  await page.goBack();
+  await backAction(page);
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Are you sure to logout ?', { exact: true })).toHaveCSS('font-weight', '700');
@@ -105,7 +168,8 @@ export async function dismissLogoutWarning(page: Page, answer: 'no' | 'barrier' 
   const dialog = await backToLogoutWarning(page);
   await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
   if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
-  else if (answer === 'barrier') await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  else if (answer === 'barrier')
+    await page.getByTestId('dialog-barrier').click({ position: { x: 40, y: 5 } });
   else await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
 }
@@ -114,7 +178,7 @@ export async function dismissLogoutWarning(page: Page, answer: 'no' | 'barrier' 
 export async function expectOnlineSignInAlone(page: Page): Promise<void> {
   await waitForOnlineSignIn(page);
   await expect(page.locator('[data-entry]')).toHaveCount(1);
-  await page.goBack();
+  await backAction(page);
   await page.waitForTimeout(300);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   await expect(page.locator('[data-entry]')).toHaveCount(1);
@@ -156,11 +220,6 @@ export async function openLectureView(
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
-/** The browser's back button: one step back in the window's whole history, frames included. */
-export async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-}
-
 /**
  * Resolves once the page has had `count` answers to user-record loads. A sign-in leaves such loads
  * running; a test that signs out waits for them, since a late one would lead the next sign-in screen on.
@@ -188,4 +247,25 @@ export async function reachDesktopStart(page: Page): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
   await waitForDesktopStart(page);
+}
+
+/**
+ * Brings the home screen to its no-content page. The router's own content load gets `routerLoad`
+ * (by default it never answers, so the router does not turn to the no-content screen) and the user
+ * record comes late, so that the home screen's own load, asked for after it, can be made to fail.
+ */
+export async function signInToHomeWithoutContent(
+  page: Page,
+  demo: DemoServer,
+  routerLoad: Fault = { kind: 'hang' },
+): Promise<void> {
+  demo.faults.set('user/videos', routerLoad);
+  demo.faults.set('user', { kind: 'delay', ms: 2500 });
+  const loads = userLoadsAnswered(page, 2);
+  await signInOnline(page, 'student@vexlora.test');
+  await waitForApiRequests(demo, 'user/videos', 1);
+  demo.faults.set('user/videos', { kind: 'status', status: 500, body: '{"message":"Server Error"}' });
+  await waitForDrawerScreen(page);
+  await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+  await loads;
 }

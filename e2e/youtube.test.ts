@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
-import { openLectureView, serveLectures } from './steps';
+import { backAction, openLectureView, serveLectures } from './steps';
 import {
   finishVideo,
   serveYoutubeStandIn,
@@ -33,14 +33,11 @@ async function openPlayer(page: Page, video: string | null = VIDEO): Promise<voi
 
 const stackDepth = (page: Page) => page.locator('[data-entry]').count();
 
-/** The browser's back button. */
-const browserBack = (page: Page) => page.evaluate(() => history.back());
-
 const seekSlider = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back' });
-/** A tap near the picture's top corner, clear of the play button in its middle. */
+/** A tap near the picture's top corner, clear of the play button in its middle and of the iPhone's back-gesture edge. */
 const showControls = (page: Page) =>
-  page.getByRole('button', { name: 'Show controls' }).click({ position: { x: 12, y: 12 } });
+  page.getByRole('button', { name: 'Show controls' }).click({ position: { x: 40, y: 12 } });
 
 /** The player area and the filler below it, as laid out now. */
 async function bodyParts(page: Page) {
@@ -188,7 +185,7 @@ test.describe('the YouTube player screen', () => {
     await expectFullScreen(page, viewport?.height ?? -1);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
-    await browserBack(page);
+    await backAction(page);
     await expectNotFullScreen(page);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
     expect(await stackDepth(page)).toBe(3);

@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { LoginCubit } from './cubit/cubits/login_cubit';
 import { signInValues } from './helpers/cache_helper';
 import type { PlatformServices } from './platform';
+import { hasEdgeSwipeBack, hasSystemBack } from './platform/platform_kind';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { Messages, MessagesHost } from './toolkit/messages';
 import { Navigator } from './toolkit/navigator';
@@ -35,7 +36,7 @@ interface MyAppProps {
  */
 export function MyApp({ platform, home }: MyAppProps) {
   const context = useMemo<ViewContext>(() => {
-    const navigator = new Navigator(() => platform.backButton.exitApp());
+    const navigator = new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind));
     void navigator.push(home);
     return { navigator, provision: new Provision(), platform: platform.kind, messages: new Messages() };
   }, [platform, home]);
@@ -46,7 +47,11 @@ export function MyApp({ platform, home }: MyAppProps) {
     <ViewContextReact.Provider value={context}>
       <div className="app" lang="en-US">
         <ErrorBoundary redact={redact}>
-          <NavigatorView navigator={context.navigator} redact={redact} />
+          <NavigatorView
+            navigator={context.navigator}
+            redact={redact}
+            edgeSwipeBack={hasEdgeSwipeBack(platform.kind)}
+          />
           <MessagesHost messages={context.messages} />
         </ErrorBoundary>
       </div>

@@ -12,3 +12,17 @@ export function platformFromUserAgent(userAgent: string): PlatformKind {
 export function isPhone(platform: PlatformKind): boolean {
   return platform === 'android' || platform === 'ios';
 }
+
+/**
+ * Only Android brings a back control of its own (the system's back button). The iPhone has just the
+ * edge swipe the client provides, and the installed Windows app is a window without an address bar,
+ * so both show a visible way back wherever the back action is the only way out.
+ */
+export function hasSystemBack(platform: PlatformKind): boolean {
+  return platform === 'android';
+}
+
+/** iOS users go back with a swipe from the screen's left edge, which the client provides itself. */
+export function hasEdgeSwipeBack(platform: PlatformKind): boolean {
+  return platform === 'ios';
+}

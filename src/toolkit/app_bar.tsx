@@ -9,6 +9,8 @@ interface AppBarProps {
   background?: string;
   shadow?: boolean;
   centerTitle?: boolean;
+  /** Controls at the bar's end side, after the title. */
+  actions?: ReactNode;
   style?: CSSProperties;
 }
 
@@ -28,13 +30,14 @@ function BackIcon() {
   );
 }
 
-/** The bar at the top of a screen: a leading back or drawer control and the title. */
+/** The bar at the top of a screen: a leading back or drawer control, the title and end-side actions. */
 export function AppBar({
   title,
   back = false,
   background = '#FFFFFF',
   shadow = true,
   centerTitle = false,
+  actions,
   style,
 }: AppBarProps) {
   const { navigator } = useViewContext();
@@ -52,6 +55,7 @@ export function AppBar({
         </button>
       )}
       <div className={centerTitle ? 'app-bar-title app-bar-title-center' : 'app-bar-title'}>{title}</div>
+      {actions}
     </header>
   );
 }

@@ -11,7 +11,20 @@ export function useBackInterceptor(interceptor: BackInterceptor, active = true):
   latest.current = interceptor;
   useEffect(() => {
     if (!active) return;
-    navigator.setInterceptor(id, () => latest.current());
-    return () => navigator.setInterceptor(id, null);
+    return navigator.addInterceptor(id, () => latest.current());
   }, [navigator, id, active]);
+}
+
+/** Marks this screen as one the back gesture never leads into: it has nothing to offer on a return. */
+export function useDeadEnd(): void {
+  const { navigator } = useViewContext();
+  const { id } = useEntry();
+  useEffect(() => navigator.markDeadEnd(id), [navigator, id]);
+}
+
+/** Keeps the screen's left edge for this screen's own swipe (while `active`), away from the back gesture. */
+export function useLeftEdgeClaim(active: boolean): void {
+  const { navigator } = useViewContext();
+  const { id } = useEntry();
+  useEffect(() => (active ? navigator.claimLeftEdge(id) : undefined), [navigator, id, active]);
 }

@@ -55,7 +55,7 @@ describe('Navigator', () => {
       const navigator = new Navigator();
       void navigator.push(screen('home'));
       void navigator.push(screen('nodata'));
-      navigator.setInterceptor(navigator.top?.id ?? -1, async () => intercept);
+      navigator.addInterceptor(navigator.top?.id ?? -1, async () => intercept);
       await navigator.back();
       expect(names(navigator)).toEqual(expected);
     },
@@ -74,11 +74,112 @@ describe('Navigator', () => {
     const navigator = new Navigator();
     void navigator.push(screen('home'));
     void navigator.push(screen('nodata'));
-    navigator.setInterceptor(navigator.top?.id ?? -1, async () => {
+    navigator.addInterceptor(navigator.top?.id ?? -1, async () => {
       void navigator.pushReplacement(screen('login'));
       return true;
     });
     await navigator.back();
     expect(names(navigator)).toEqual(['home', 'login']);
+  });
+
+  it('lets the interceptor added last decide, and the earlier one again once it is removed', async () => {
+    const navigator = new Navigator();
+    void navigator.push(screen('home'));
+    void navigator.push(screen('lecture'));
+    const id = navigator.top?.id ?? -1;
+    const decided: string[] = [];
+    navigator.addInterceptor(id, () => {
+      decided.push('screen');
+      return true;
+    });
+    const removeDrawer = navigator.addInterceptor(id, () => {
+      decided.push('drawer');
+      return false;
+    });
+    await navigator.back();
+    expect(names(navigator)).toEqual(['home', 'lecture']);
+    removeDrawer();
+    await navigator.back();
+    expect(decided).toEqual(['drawer', 'screen']);
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  describe('dead ends and the way back', () => {
+    /** [splash (a dead end), sign-in] with or without an interceptor on the sign-in screen. */
+    function overDeadEnd(avoidsDeadEnds: boolean, interceptor?: () => boolean) {
+      const exit = vi.fn();
+      const navigator = new Navigator(exit, avoidsDeadEnds);
+      void navigator.push(screen('splash'));
+      navigator.markDeadEnd(navigator.top?.id ?? -1);
+      void navigator.push(screen('login'));
+      if (interceptor) navigator.addInterceptor(navigator.top?.id ?? -1, interceptor);
+      return { navigator, exit };
+    }
+
+    it.each([
+      {
+        case: 'a system back returns into it',
+        avoids: false,
+        intercept: undefined,
+        canGoBack: true,
+        after: ['splash'],
+      },
+      {
+        case: 'no system back: back stays',
+        avoids: true,
+        intercept: undefined,
+        canGoBack: false,
+        after: ['splash', 'login'],
+      },
+      {
+        case: 'an interceptor that lets go closes into it',
+        avoids: true,
+        intercept: () => true,
+        canGoBack: true,
+        after: ['splash'],
+      },
+      {
+        case: 'an interceptor that keeps the screen',
+        avoids: true,
+        intercept: () => false,
+        canGoBack: true,
+        after: ['splash', 'login'],
+      },
+    ])('$case', async ({ avoids, intercept, canGoBack, after }) => {
+      const { navigator, exit } = overDeadEnd(avoids, intercept);
+      expect(navigator.canGoBack()).toBe(canGoBack);
+      await navigator.back();
+      expect(names(navigator)).toEqual(after);
+      expect(exit).toHaveBeenCalledTimes(avoids && !intercept ? 1 : 0);
+    });
+
+    it('offers no way back on the only screen unless it intercepts', () => {
+      const navigator = new Navigator();
+      void navigator.push(screen('nodata'));
+      expect(navigator.canGoBack()).toBe(false);
+      const remove = navigator.addInterceptor(navigator.top?.id ?? -1, () => false);
+      expect(navigator.canGoBack()).toBe(true);
+      remove();
+      expect(navigator.canGoBack()).toBe(false);
+    });
+
+    it('tells its listeners when the way back or an edge claim changes, and forgets both with the entry', () => {
+      const navigator = new Navigator();
+      void navigator.push(screen('home'));
+      void navigator.push(screen('nodata'));
+      const id = navigator.top?.id ?? -1;
+      const heard = vi.fn();
+      navigator.subscribe(heard);
+      const release = navigator.claimLeftEdge(id);
+      navigator.addInterceptor(id, () => true);
+      expect(heard).toHaveBeenCalledTimes(2);
+      expect(navigator.topClaimsLeftEdge()).toBe(true);
+      expect(navigator.topIntercepts()).toBe(true);
+      navigator.pop();
+      release();
+      void navigator.push(screen('next'));
+      expect(navigator.topClaimsLeftEdge()).toBe(false);
+      expect(navigator.topIntercepts()).toBe(false);
+    });
   });
 });

@@ -20,13 +20,24 @@ export interface Entry {
 export class Navigator {
   #entries: readonly Entry[] = [];
   #listeners = new Set<() => void>();
-  #interceptors = new Map<number, BackInterceptor>();
+  /** Per entry, the interceptors of the back action; the one added last decides first. */
+  #interceptors = new Map<number, readonly BackInterceptor[]>();
+  /** Entries with nothing to offer once returned to (the splash); see `avoidsDeadEnds`. */
+  #deadEnds = new Set<number>();
+  /** Entries whose left screen edge belongs to something of their own (a drawer that opens from it). */
+  #leftEdgeClaims = new Map<number, number>();
   #nextId = 1;
   #onExit: () => void;
+  #avoidsDeadEnds: boolean;
 
-  /** `onExit` runs when the back action finds nothing to close (the platform leaves the app). */
-  constructor(onExit: () => void = () => {}) {
+  /**
+   * `onExit` runs when the back action finds nothing to close (the platform leaves the app). With
+   * `avoidsDeadEnds` the back action never returns into a dead end: that is for platforms that
+   * cannot leave the app on back (iOS, the Windows window), where a student would be stuck there.
+   */
+  constructor(onExit: () => void = () => {}, avoidsDeadEnds = false) {
     this.#onExit = onExit;
+    this.#avoidsDeadEnds = avoidsDeadEnds;
   }
 
   get entries(): readonly Entry[] {
@@ -90,22 +101,76 @@ export class Navigator {
     if (this.top?.id === entryId) this.pop(answer);
   }
 
-  setInterceptor(entryId: number, interceptor: BackInterceptor | null): void {
-    if (interceptor) this.#interceptors.set(entryId, interceptor);
-    else this.#interceptors.delete(entryId);
+  /** Lets `interceptor` decide the back action while `entryId` is topmost; returns its removal. */
+  addInterceptor(entryId: number, interceptor: BackInterceptor): () => void {
+    this.#interceptors.set(entryId, [...(this.#interceptors.get(entryId) ?? []), interceptor]);
+    this.#notify();
+    return () => {
+      const rest = (this.#interceptors.get(entryId) ?? []).filter((added) => added !== interceptor);
+      if (rest.length > 0) this.#interceptors.set(entryId, rest);
+      else this.#interceptors.delete(entryId);
+      this.#notify();
+    };
   }
 
   /**
-   * The back action (system back button, browser back, app bar back control): a dialog is
-   * dismissed, an intercepting screen decides, otherwise the topmost screen closes.
+   * Whether the back action leads somewhere: an interceptor of the topmost entry decides, or the entry
+   * beneath is one to return to. On platforms that cannot leave the app this is when a way back shows.
+   */
+  canGoBack(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    return this.#interceptors.has(top.id) || this.#canReturn();
+  }
+
+  /** Whether there is an entry beneath the top to return to. */
+  #canReturn(): boolean {
+    const beneath = this.#entries.at(-2);
+    return beneath !== undefined && !(this.#avoidsDeadEnds && this.#deadEnds.has(beneath.id));
+  }
+
+  /** Marks `entryId` as a screen with nothing to offer once returned to (only a logo). */
+  markDeadEnd(entryId: number): void {
+    this.#deadEnds.add(entryId);
+    this.#notify();
+  }
+
+  /** Lets `entryId` use its left edge for itself while the claim lasts; returns its release. */
+  claimLeftEdge(entryId: number): () => void {
+    this.#leftEdgeClaims.set(entryId, (this.#leftEdgeClaims.get(entryId) ?? 0) + 1);
+    this.#notify();
+    return () => {
+      const left = (this.#leftEdgeClaims.get(entryId) ?? 1) - 1;
+      if (left > 0) this.#leftEdgeClaims.set(entryId, left);
+      else this.#leftEdgeClaims.delete(entryId);
+      this.#notify();
+    };
+  }
+
+  /** Whether the topmost entry keeps its left edge for itself. */
+  topClaimsLeftEdge(): boolean {
+    const top = this.top;
+    return top !== undefined && this.#leftEdgeClaims.has(top.id);
+  }
+
+  /** Whether an interceptor decides the back action of the topmost entry. */
+  topIntercepts(): boolean {
+    const top = this.top;
+    return top !== undefined && this.#interceptors.has(top.id);
+  }
+
+  /**
+   * The back action (system back button, browser back, edge swipe, back controls, keys): a dialog
+   * is dismissed, an intercepting screen decides, otherwise the topmost screen closes. A screen whose
+   * interceptor lets it close has settled where the student goes, so it closes even into a dead end.
    */
   async back(): Promise<void> {
     const top = this.top;
     if (!top) return;
-    const interceptor = this.#interceptors.get(top.id);
+    const interceptor = this.#interceptors.get(top.id)?.at(-1);
     if (interceptor && !(await interceptor())) return;
     if (this.top !== top) return;
-    if (this.canPop()) this.pop(undefined);
+    if (interceptor ? this.canPop() : this.#canReturn()) this.pop(undefined);
     else this.#onExit();
   }
 
@@ -123,11 +188,17 @@ export class Navigator {
 
   #release(entry: Entry, answer: unknown): void {
     this.#interceptors.delete(entry.id);
+    this.#deadEnds.delete(entry.id);
+    this.#leftEdgeClaims.delete(entry.id);
     entry.settle(answer);
   }
 
   #set(entries: readonly Entry[]): void {
     this.#entries = entries;
+    this.#notify();
+  }
+
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }

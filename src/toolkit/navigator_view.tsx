@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { EdgeSwipeBack } from './edge_swipe_back';
 import { EntryContext } from './entry_context';
 import { ErrorBoundary } from './error_boundary';
 import type { Entry, Navigator } from './navigator';
@@ -37,6 +38,8 @@ interface NavigatorViewProps {
   navigator: Navigator;
   /** Blanks tokens out of the text of an error that an entry throws while drawing. */
   redact?: (text: string) => string;
+  /** Offers the back gesture from the left edge (iOS, where the system brings none). */
+  edgeSwipeBack?: boolean;
 }
 
 /**
@@ -44,11 +47,13 @@ interface NavigatorViewProps {
  * Each entry draws inside an error boundary of its own: a failing screen shows a message with
  * "Back" and "Try again" while the others keep working.
  */
-export function NavigatorView({ navigator, redact }: NavigatorViewProps) {
+export function NavigatorView({ navigator, redact, edgeSwipeBack = false }: NavigatorViewProps) {
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
   );
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const elementOf = useCallback((entryId: number) => elements.current.get(entryId), []);
   const shown = visibleScreenIndex(entries);
   return (
     <>
@@ -58,6 +63,13 @@ export function NavigatorView({ navigator, redact }: NavigatorViewProps) {
         return (
           <div
             key={entry.id}
+            ref={(element) => {
+              if (!element) return;
+              elements.current.set(entry.id, element);
+              return () => {
+                elements.current.delete(entry.id);
+              };
+            }}
             className={entry.kind === 'screen' ? 'nav-entry nav-screen' : 'nav-entry'}
             data-entry={entry.id}
             style={visible ? undefined : { visibility: 'hidden' }}
@@ -76,6 +88,7 @@ export function NavigatorView({ navigator, redact }: NavigatorViewProps) {
           </div>
         );
       })}
+      {edgeSwipeBack && <EdgeSwipeBack navigator={navigator} elementOf={elementOf} />}
     </>
   );
 }

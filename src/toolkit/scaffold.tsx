@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useBackInterceptor, useLeftEdgeClaim } from './back';
+import { forwardTap, isTap } from './edge_tap';
 import { focusedElement, keepTabInside, returnFocus, tabbableElements } from './focus';
 
 export type Direction = 'ltr' | 'rtl';
@@ -33,15 +35,15 @@ interface ScaffoldProps {
   children: ReactNode;
 }
 
-/** Width of the screen edge from which a swipe opens the drawer. */
-const EDGE = 24;
+/** How far a swipe from the drawer's edge travels before the drawer opens. */
 const SWIPE_DISTANCE = 40;
 
 /**
  * A screen frame: app bar, body and an optional side drawer that opens from the start side of the
  * screen's direction (right in right-to-left screens), by the app bar's control or a swipe from that edge.
  * The open drawer is modal for the keyboard: it takes the focus, keeps Tab inside, closes on Escape
- * and gives the focus back to the control that opened it.
+ * and gives the focus back to the control that opened it. While it is open the back action closes it.
+ * A drawer that opens from the left keeps that edge for its swipe, so the back gesture yields there.
  */
 export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', children }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
@@ -56,7 +58,11 @@ export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', 
     () => ({ hasDrawer: drawer !== undefined, openDrawer, closeDrawer }),
     [drawer, openDrawer, closeDrawer],
   );
-  const swipe = useEdgeSwipe(dir, drawer !== undefined && !open, openDrawer);
+  useBackInterceptor(() => {
+    closeDrawer();
+    return false;
+  }, open);
+  useLeftEdgeClaim(drawer !== undefined && dir === 'ltr');
   useEffect(() => {
     const element = panel.current;
     if (!open || !element) return;
@@ -65,12 +71,13 @@ export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', 
   }, [open]);
   return (
     <ScaffoldContext.Provider value={api}>
-      <div className="scaffold" dir={dir} style={{ background }} {...swipe}>
+      <div className="scaffold" dir={dir} style={{ background }}>
         {/* No box of its own: it only makes what the open drawer covers unreachable. */}
         <div className="scaffold-main" style={{ display: 'contents' }} inert={open}>
           {appBar}
           <div className="scaffold-body">{children}</div>
         </div>
+        {drawer !== undefined && !open && <DrawerEdge dir={dir} onOpen={openDrawer} />}
         {drawer !== undefined && open && (
           <>
             <div
@@ -99,26 +106,37 @@ export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', 
   );
 }
 
-function useEdgeSwipe(dir: Direction, enabled: boolean, onOpen: () => void) {
-  const start = useRef<{ x: number; id: number } | null>(null);
-  const fromStartEdge = (x: number, width: number) => (dir === 'rtl' ? x >= width - EDGE : x <= EDGE);
-  return {
-    onPointerDown(event: PointerEvent<HTMLDivElement>) {
-      const width = event.currentTarget.clientWidth;
-      start.current =
-        enabled && fromStartEdge(event.clientX, width) ? { x: event.clientX, id: event.pointerId } : null;
-    },
-    onPointerMove(event: PointerEvent<HTMLDivElement>) {
-      const from = start.current;
-      if (!from || from.id !== event.pointerId) return;
-      const moved = dir === 'rtl' ? from.x - event.clientX : event.clientX - from.x;
-      if (moved >= SWIPE_DISTANCE) {
+/** The strip along the drawer's edge where a swipe opens it; it takes no touch while the drawer is open. */
+function DrawerEdge({ dir, onOpen }: { dir: Direction; onOpen(): void }) {
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const moved = (event: PointerEvent<HTMLDivElement>, from: { x: number }) =>
+    dir === 'rtl' ? from.x - event.clientX : event.clientX - from.x;
+  return (
+    <div
+      className="drawer-edge"
+      data-side={dir === 'rtl' ? 'right' : 'left'}
+      aria-hidden="true"
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        event.currentTarget.setPointerCapture(event.pointerId);
+        start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+      }}
+      onPointerMove={(event) => {
+        const from = start.current;
+        if (!from || from.id !== event.pointerId || moved(event, from) < SWIPE_DISTANCE) return;
         start.current = null;
         onOpen();
-      }
-    },
-    onPointerUp() {
-      start.current = null;
-    },
-  };
+      }}
+      onPointerUp={(event) => {
+        const from = start.current;
+        start.current = null;
+        if (from && from.id === event.pointerId && isTap(from.x, from.y, event)) {
+          forwardTap(event.currentTarget, event.clientX, event.clientY);
+        }
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
+    />
+  );
 }

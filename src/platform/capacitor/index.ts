@@ -8,6 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { config } from '../../config';
 import type { PlatformServices } from '..';
 import { noAppShell } from '../app_shell';
+import { noBackButton } from '../back_button';
 import { webYoutubePlayerFactory } from '../youtube_player';
 import { nativeBackButton } from './back_button';
 import { nativeLinkOpener } from './link_opener';
@@ -24,11 +25,11 @@ interface NavigationBarPlugin extends WebViewEnginePluginLike {
 /** The phone implementations, loaded only inside the native shells. */
 export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<PlatformServices> {
   const engine = registerPlugin<NavigationBarPlugin>('WebViewEngine');
-  const backButton = nativeBackButton(App);
   return {
     kind,
     store: await secureStore(SecureStorage),
-    backButton,
+    // The App plugin sends back-button events on Android only.
+    backButton: kind === 'android' ? nativeBackButton(App) : noBackButton,
     linkOpener: nativeLinkOpener(kind, AppLauncher, Browser),
     webViewEngine: nativeWebViewEngine(engine),
     systemBars: nativeSystemBars(StatusBar, kind === 'android' ? engine : null),

@@ -1,11 +1,13 @@
 import './lecture.css';
 import { useRef, useState } from 'react';
 import { platformServices } from '../../platform';
+import { PlatformBackBar } from '../../toolkit/back_controls';
 import { CircularProgress } from '../../toolkit/progress';
 
 /**
  * One exam of a lecture: a page of the platform's site filling the safe area, with an indicator until
- * its first page has loaded. The address carries the hash token and is never logged.
+ * its first page has loaded. The address carries the hash token and is never logged. Where the
+ * platform has no back button, a slim bar above the page holds the way back.
  */
 export function ExamWebView({ address }: { address: string }) {
   const [loading, setLoading] = useState(true);
@@ -21,13 +23,16 @@ export function ExamWebView({ address }: { address: string }) {
   };
   return (
     <div className="exam-page">
-      {/* No autoplay in `allow`: media in the exam start only on the student's action. */}
-      <iframe className="exam-frame" src={address} title="Exam" allow="fullscreen" onLoad={onLoad} />
-      {loading && (
-        <div className="exam-progress">
-          <CircularProgress strokeWidth={10} />
-        </div>
-      )}
+      <PlatformBackBar />
+      <div className="exam-frame-area">
+        {/* No autoplay in `allow`: media in the exam start only on the student's action. */}
+        <iframe className="exam-frame" src={address} title="Exam" allow="fullscreen" onLoad={onLoad} />
+        {loading && (
+          <div className="exam-progress">
+            <CircularProgress strokeWidth={10} />
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { platformServices } from '../../platform';
 import { launchInBackground } from '../../platform/link_opener';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
+import { PlatformBackButton } from '../../toolkit/back_controls';
 import { useCubitBuilder } from '../../toolkit/cubit_hooks';
 import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
@@ -161,6 +162,7 @@ export function LectureView({ exams, videos, attachments }: LectureViewProps) {
         <AppBar
           shadow={false}
           title={<img className="lecture-logo" src={asset('logo.png')} alt="Vexlora" />}
+          actions={<PlatformBackButton />}
         />
       }
       drawer={<MainDrawer showProfile />}

@@ -130,11 +130,13 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
     [controller, full.current],
   );
 
+  // Only full screen intercepts the back action, so that outside it the back gesture can follow the
+  // finger as on any screen that closes.
   useBackInterceptor(() => {
     if (!full.current.current) return true;
     full.leave(true);
     return false;
-  });
+  }, full.fullScreen);
 
   const onFullScreenButton = () => {
     if (full.current.current) full.leave(true);

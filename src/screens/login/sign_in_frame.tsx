@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import type { PlatformKind } from '../../platform/platform_kind';
 import { asset } from '../../toolkit/assets';
+import { PlatformBackButton } from '../../toolkit/back_controls';
 
 export type Layout = 'phone' | 'desktop';
 
 /**
  * The frame both sign-in screens share: the background picture that fills the screen (and keeps its
  * size when the on-screen keyboard opens), the logo and the white panel or card with the form,
- * which scrolls when it does not fit.
+ * which scrolls when it does not fit. Opened from the Windows start page, it offers the way back there.
  */
 export function SignInFrame({ layout, children }: { layout: Layout; children: ReactNode }) {
   const picture = layout === 'phone' ? 'background.png' : 'full-BG.png';
@@ -19,6 +20,7 @@ export function SignInFrame({ layout, children }: { layout: Layout; children: Re
           {children}
         </form>
       </div>
+      <PlatformBackButton className="icon-button sign-in-back" />
     </div>
   );
 }

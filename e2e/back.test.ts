@@ -1,0 +1,270 @@
+/**
+ * The ways back on each platform, driven as its students drive them: the edge swipe on an iPhone
+ * (touch events, no browser back), the visible controls, Alt+Left and the mouse's back button in the
+ * installed Windows window (no address bar), and Android's system back with the looks unchanged.
+ * The back action of each screen on every platform is also exercised by the screens' own suites.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  altLeft,
+  edgeSwipe,
+  mouseBackButton,
+  openDrawer,
+  openLectureView,
+  platformOf,
+  reachDesktopStart,
+  signInOnline,
+  signInToHomeWithoutContent,
+  waitForDesktopStart,
+  waitForDrawerScreen,
+  waitForOnlineSignIn,
+} from './steps';
+
+const LECTURE = 'Lecture 1: Motion in a straight line';
+const LOCKED_LECTURE = 'Calculus: derivatives';
+const EXAM = 'امتحان المحاضرة الأولى';
+const EMBEDDED_VIDEO = 'Solved problems - part 1';
+
+const entries = (page: Page) => page.locator('[data-entry]');
+const edgeStrip = (page: Page) => page.getByTestId('edge-swipe-back');
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
+const examFrame = (page: Page) => page.frameLocator('iframe[title="Exam"]');
+
+/** Opens the lecture's exam and follows a link inside it, so that its frame has a history of its own. */
+async function openExamAndFollowLink(page: Page): Promise<void> {
+  await page.getByRole('button', { name: EXAM }).click();
+  await expect(examFrame(page).getByText('1.', { exact: true })).toBeVisible();
+  await examFrame(page).getByRole('link', { name: 'Next question' }).click();
+  await expect(examFrame(page).getByText('3.', { exact: true })).toBeVisible();
+}
+
+/** The exam page has closed and the lecture view is on top again, with the home screen beneath. */
+async function expectBackInLectureView(page: Page): Promise<void> {
+  await expect(page.locator('iframe[title="Exam"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: EXAM })).toBeVisible();
+  await expect(entries(page)).toHaveCount(2);
+}
+
+test.describe('the back gesture on an iPhone', () => {
+  test.beforeEach(() => {
+    test.skip(platformOf() !== 'ios', 'the edge swipe is the back action of iOS only');
+  });
+
+  test('a swipe takes the lecture view home; on the bottom screen there is no gesture', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await edgeSwipe(page);
+    await expect(entries(page)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: LECTURE, exact: true })).toBeVisible();
+    await expect(edgeStrip(page)).toHaveCount(0);
+  });
+
+  test('a swipe that stops short springs back, and the screen beneath is hidden again', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    const [home, lecture] = [entries(page).first(), entries(page).last()];
+    await edgeSwipe(page, { share: 0.2, slow: true });
+    await expect(entries(page)).toHaveCount(2);
+    await expect(lecture).toHaveCSS('transform', 'none');
+    await expect(lecture).not.toHaveClass(/nav-entry-swiping/);
+    await expect(home).toHaveCSS('visibility', 'hidden');
+    // The next full swipe still works.
+    await edgeSwipe(page);
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test('the screen follows the finger while it moves', async ({ page, openApp }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    const client = await page.context().newCDPSession(page);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y: 300 }] });
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 104, y: 300 }] });
+    await expect(entries(page).last()).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 100, 0)');
+    await expect(entries(page).first()).toHaveCSS('visibility', 'visible');
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+  });
+
+  test('a swipe over the exam frame closes the exam even after links inside it, then goes home', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await openExamAndFollowLink(page);
+    await edgeSwipe(page);
+    await expectBackInLectureView(page);
+    await edgeSwipe(page);
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test('a swipe closes a dialog and leaves the screen beneath it', async ({ page, openApp }) => {
+    await openApp();
+    await signInOnline(page, 'student@vexlora.test');
+    await waitForDrawerScreen(page);
+    await page.getByRole('button', { name: LOCKED_LECTURE, exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await edgeSwipe(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test('with the drawer open a swipe closes the drawer and keeps the screen', async ({ page, openApp }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await openDrawer(page);
+    await edgeSwipe(page);
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(2);
+  });
+
+  test('a tap on the edge reaches the card beneath it', async ({ page, openApp }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    const card = page.getByRole('button', { name: EMBEDDED_VIDEO });
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no video card');
+    await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+    await expect(page.getByText('Do not leave this page, please watch the full video')).toBeVisible();
+    await expect(entries(page)).toHaveCount(3);
+  });
+
+  test('a drawer that opens from the left keeps that edge: the swipe opens it', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await signInToHomeWithoutContent(page, demo);
+    await expect(edgeStrip(page)).toHaveCount(0);
+    await edgeSwipe(page, { share: 0.3 });
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the first sign-in screen does not lead back into the splash screen', async ({ page, openApp }) => {
+    await openApp();
+    await waitForOnlineSignIn(page);
+    await expect(entries(page)).toHaveCount(2);
+    await expect(edgeStrip(page)).toHaveCount(0);
+    await expect(backButton(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the ways back in the Windows window', () => {
+  test.beforeEach(() => {
+    test.skip(platformOf() !== 'windows', 'the installed Windows window');
+  });
+
+  test('the lecture view has Back on the side opposite the drawer control; it returns home', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    const bar = page.getByRole('banner');
+    const [back, menu] = [
+      await bar.getByRole('button', { name: 'Back' }).boundingBox(),
+      await bar.getByRole('button', { name: 'Open menu' }).boundingBox(),
+    ];
+    // Right to left: the drawer control stands at the right end, Back at the left.
+    expect(menu?.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 100);
+    expect(back?.x).toBeLessThan(100);
+    await bar.getByRole('button', { name: 'Back' }).click();
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test("the exam page's slim bar holds Back above the exam, which keeps the rest of the window", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await openExamAndFollowLink(page);
+    const back = await backButton(page).boundingBox();
+    const frame = await page.locator('iframe[title="Exam"]').boundingBox();
+    expect(back && frame && back.y + back.height <= frame.y).toBe(true);
+    await backButton(page).click();
+    await expectBackInLectureView(page);
+  });
+
+  for (const [name, press] of [
+    ['Alt+Left', altLeft],
+    ['the mouse back button', (page: Page) => mouseBackButton(page)],
+  ] as const) {
+    test(`${name} closes the exam page, never stepping back inside the exam's own pages`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      await openLectureView(page, LECTURE);
+      await openExamAndFollowLink(page);
+      await press(page);
+      await expectBackInLectureView(page);
+      // Exactly one step: the lecture view stays until the next one.
+      await page.waitForTimeout(300);
+      await expect(entries(page)).toHaveCount(2);
+      await press(page);
+      await expect(entries(page)).toHaveCount(1);
+    });
+  }
+
+  test('Escape closes the drawer and a dialog', async ({ page, openApp }) => {
+    await openApp();
+    await signInOnline(page, 'student@vexlora.test');
+    await waitForDrawerScreen(page);
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+    await page.getByRole('button', { name: LOCKED_LECTURE, exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(entries(page)).toHaveCount(1);
+  });
+
+  test('the sign-in screens opened from the start page have Back; the first one over the splash has none', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await waitForOnlineSignIn(page);
+    await expect(backButton(page)).toHaveCount(0);
+    await reachDesktopStart(page);
+    for (const name of ['Sign In', 'Sign In With ID']) {
+      await page.getByRole('button', { name, exact: true }).first().click();
+      await expect(page.getByRole('textbox').first()).toBeVisible();
+      await backButton(page).click();
+      await waitForDesktopStart(page);
+      await expect(backButton(page)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe("Android's system back", () => {
+  test.beforeEach(() => {
+    test.skip(platformOf() !== 'android', 'Android');
+  });
+
+  test('keeps the looks: no Back control in the lecture view or on the exam page, no edge strip', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await expect(backButton(page)).toHaveCount(0);
+    await expect(edgeStrip(page)).toHaveCount(0);
+    await page.getByRole('button', { name: EXAM }).click();
+    await expect(examFrame(page).getByText('1.', { exact: true })).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+    await page.evaluate(() => history.back());
+    await expectBackInLectureView(page);
+  });
+});

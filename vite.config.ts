@@ -3,14 +3,19 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readConfig } from './src/config.ts';
+import { readConfig, requireSiteSettings } from './src/config.ts';
 
-/** Fails the build on a bad setting instead of shipping a client that builds broken addresses. */
+/**
+ * Fails the build on a bad setting instead of shipping a client that builds broken addresses, and a
+ * build for the real site (one that names VITE_SITE_ORIGIN) that would link to the demo's pages.
+ */
 function validateSettings(mode: string): Plugin {
   return {
     name: 'vexlora-validate-settings',
     buildStart() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+      // The environment takes precedence over the .env files, as in the build itself.
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      requireSiteSettings(env, 'web');
       // Without VITE_SITE_ORIGIN the web build talks to the origin it is served from.
       readConfig(env, env.VITE_SITE_ORIGIN ? undefined : 'https://served-origin.invalid');
     },
@@ -54,14 +59,6 @@ function appShellWorker(): Plugin {
       }
     },
   };
-}
-
-function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
-  const picked: Record<string, string> = {};
-  for (const [key, value] of Object.entries(env)) {
-    if (key.startsWith('VITE_') && value !== undefined) picked[key] = value;
-  }
-  return picked;
 }
 
 export default defineConfig(({ mode }) => ({

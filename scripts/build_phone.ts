@@ -1,31 +1,29 @@
 /**
  * `npm run build:android` / `npm run build:ios`: the web build with the phone settings, then
- * `cap sync`, which copies it into the native project. Phones have no page origin to talk to, so the
- * platform's site origin must be given.
+ * `cap sync`, which copies it into the native project. Phones have no page origin to talk to and no
+ * demo platform beside them, so the site origin and the four social links must all be given.
  */
 import { spawnSync } from 'node:child_process';
-import { build } from 'vite';
-import { ConfigError, validateSiteOrigin } from '../src/config';
+import { build, loadEnv } from 'vite';
+import { ConfigError, readConfig, requireSiteSettings } from '../src/config';
+
+const MODE = 'production';
 
 const target = process.argv[2];
 if (target !== 'android' && target !== 'ios') {
   console.error('usage: tsx scripts/build_phone.ts android|ios');
   process.exit(2);
 }
-const origin = process.env.VITE_SITE_ORIGIN;
-if (!origin) {
-  console.error(
-    "Set VITE_SITE_ORIGIN to the platform's site origin (e.g. https://vexlora.example) for a phone build.",
-  );
-  process.exit(2);
-}
 try {
-  validateSiteOrigin(origin);
+  // The same settings the build will see: the .env files, overridden by the environment.
+  const settings = loadEnv(MODE, process.cwd(), 'VITE_');
+  requireSiteSettings(settings, 'phone');
+  readConfig(settings, undefined);
 } catch (error) {
   console.error(error instanceof ConfigError ? error.message : error);
   process.exit(2);
 }
 
-await build({ logLevel: 'warn' });
+await build({ mode: MODE, logLevel: 'warn' });
 const sync = spawnSync('npx', ['cap', 'sync', target], { stdio: 'inherit' });
 process.exit(sync.status ?? 1);

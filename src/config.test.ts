@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig, validateSiteOrigin } from './config';
+import {
+  ConfigError,
+  missingSiteSettings,
+  type RawSettings,
+  readConfig,
+  requireSiteSettings,
+  validateSiteOrigin,
+} from './config';
 
 describe('settings', () => {
   it.each([
@@ -38,5 +45,59 @@ describe('settings', () => {
         undefined,
       ),
     ).toThrow('VITE_FACEBOOK_URL');
+  });
+});
+
+describe('settings a build for the real site must give', () => {
+  const ORIGIN = { VITE_SITE_ORIGIN: 'https://vexlora.example' };
+  const LINKS = {
+    VITE_FACEBOOK_URL: 'https://www.facebook.com/vexlora',
+    VITE_INSTAGRAM_URL: 'https://www.instagram.com/vexlora',
+    VITE_TWITTER_URL: 'https://twitter.com/vexlora',
+    VITE_YOUTUBE_URL: 'https://www.youtube.com/@vexlora',
+  };
+  const ALL_LINKS = Object.keys(LINKS);
+
+  it.each<[string, RawSettings, 'web' | 'phone', string[]]>([
+    ['a web build without an origin keeps the demo pages', {}, 'web', []],
+    [
+      'a web build without an origin may still give links',
+      { VITE_TWITTER_URL: LINKS.VITE_TWITTER_URL },
+      'web',
+      [],
+    ],
+    ['a web build with an origin needs the four links', ORIGIN, 'web', ALL_LINKS],
+    [
+      'a web build with an origin and two links needs the other two',
+      { ...ORIGIN, VITE_FACEBOOK_URL: LINKS.VITE_FACEBOOK_URL, VITE_YOUTUBE_URL: LINKS.VITE_YOUTUBE_URL },
+      'web',
+      ['VITE_INSTAGRAM_URL', 'VITE_TWITTER_URL'],
+    ],
+    [
+      'empty or blank values count as missing',
+      { ...ORIGIN, ...LINKS, VITE_INSTAGRAM_URL: ' ' },
+      'web',
+      ['VITE_INSTAGRAM_URL'],
+    ],
+    ['a web build with everything', { ...ORIGIN, ...LINKS }, 'web', []],
+    ['a phone build with nothing needs all five', {}, 'phone', ['VITE_SITE_ORIGIN', ...ALL_LINKS]],
+    ['a phone build with the links only needs the origin', LINKS, 'phone', ['VITE_SITE_ORIGIN']],
+    ['a phone build with everything', { ...ORIGIN, ...LINKS }, 'phone', []],
+  ])('%s', (_case, raw, target, missing) => {
+    expect(missingSiteSettings(raw, target)).toEqual(missing);
+  });
+
+  it('refuses with a message that names the missing settings, and passes a complete build', () => {
+    expect(() =>
+      requireSiteSettings({ ...ORIGIN, VITE_FACEBOOK_URL: LINKS.VITE_FACEBOOK_URL }, 'web'),
+    ).toThrow(
+      new ConfigError(
+        'Missing settings for this build: VITE_INSTAGRAM_URL, VITE_TWITTER_URL, VITE_YOUTUBE_URL. A phone ' +
+          "build, or any build with VITE_SITE_ORIGIN, must give the platform's site origin and the four " +
+          "social links of the side drawer; without them the drawer would link to the demo platform's " +
+          '/social/ pages. Set them in the environment or in a .env file.',
+      ),
+    );
+    expect(() => requireSiteSettings({ ...ORIGIN, ...LINKS }, 'phone')).not.toThrow();
   });
 });

@@ -64,6 +64,40 @@ function validateLink(name: string, value: string): string {
   return value;
 }
 
+/** The drawer's four links: without them a build links to the demo platform's /social/ pages. */
+export const SOCIAL_LINK_SETTINGS = [
+  'VITE_FACEBOOK_URL',
+  'VITE_INSTAGRAM_URL',
+  'VITE_TWITTER_URL',
+  'VITE_YOUTUBE_URL',
+] as const satisfies readonly (keyof RawSettings)[];
+
+/** A web build may leave everything out (it is served with the demo platform); a phone build may not. */
+export type BuildTarget = 'web' | 'phone';
+
+/**
+ * The settings that a build for the platform's real site lacks: a phone build, or any build that
+ * names the site origin, must name the origin and all four social links.
+ */
+export function missingSiteSettings(raw: RawSettings, target: BuildTarget): string[] {
+  const given = (name: keyof RawSettings) => (raw[name] ?? '').trim() !== '';
+  if (target === 'web' && !given('VITE_SITE_ORIGIN')) return [];
+  const required = ['VITE_SITE_ORIGIN', ...SOCIAL_LINK_SETTINGS] as const;
+  return required.filter((name) => !given(name));
+}
+
+/** Refuses a build for the real site that would ship the demo platform's pages in their place. */
+export function requireSiteSettings(raw: RawSettings, target: BuildTarget): void {
+  const missing = missingSiteSettings(raw, target);
+  if (missing.length === 0) return;
+  throw new ConfigError(
+    `Missing settings for this build: ${missing.join(', ')}. A phone build, or any build with ` +
+      "VITE_SITE_ORIGIN, must give the platform's site origin and the four social links of the side " +
+      "drawer; without them the drawer would link to the demo platform's /social/ pages. Set them in " +
+      'the environment or in a .env file.',
+  );
+}
+
 /** Builds the settings from raw values; `pageOrigin` is the default site origin on the web. */
 export function readConfig(raw: RawSettings, pageOrigin: string | undefined): AppConfig {
   const origin = raw.VITE_SITE_ORIGIN || pageOrigin;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { installYoutubeStandIn, type StandInCall, type StandInOptions } from './iframe_api';
 
 export type { StandInCall } from './iframe_api';
@@ -28,6 +28,33 @@ export async function serveYoutubeStandIn(page: Page, options: StandInOptions): 
     const videoId = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     return route.fulfill({ status: 200, contentType: 'text/html', body: playerPage(videoId) });
   });
+}
+
+export interface HeldRequests {
+  /** How many requests are being held. */
+  count(): number;
+  /** Ends the hold: the held requests fail, later ones reach the stand-in again. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds every request for the API script or the player's page unanswered, as a stalled network
+ * would. Call after `serveYoutubeStandIn`: the route added last is asked first.
+ */
+export async function holdYoutube(page: Page, what: 'script' | 'player page'): Promise<HeldRequests> {
+  const url = what === 'script' ? API_SCRIPT : PLAYER_PAGES;
+  const held: Route[] = [];
+  const hold = (route: Route) => {
+    held.push(route);
+  };
+  await page.route(url, hold);
+  return {
+    count: () => held.length,
+    async release() {
+      await page.unroute(url, hold);
+      await Promise.all(held.map((route) => route.abort().catch(() => {})));
+    },
+  };
 }
 
 /** Every call the client made on the stand-in players, in order. */

@@ -53,4 +53,26 @@ describe('MainDrawer social links', () => {
     expect(opened).toEqual([]);
     expect(container.innerHTML).toBe(before);
   });
+
+  it.each(['Facebook', 'Instagram', 'Twitter', 'YouTube'])(
+    'the %s link goes outside the client, never to an in-app browser sheet',
+    async (name) => {
+      const asked: string[] = [];
+      choosePlatform({
+        ...webPlatform(),
+        linkOpener: {
+          canOpen: async (_url, mode) => {
+            asked.push(`canOpen ${mode}`);
+            return true;
+          },
+          open: async (_url, mode) => {
+            asked.push(`open ${mode}`);
+          },
+        },
+      });
+      renderDrawer();
+      fireEvent.click(screen.getByRole('button', { name }));
+      await waitFor(() => expect(asked).toEqual(['canOpen externalApplication', 'open externalApplication']));
+    },
+  );
 });

@@ -70,9 +70,12 @@ function shownValues(user: UserModel | null): Shown {
   };
 }
 
-/** Opens a link outside the client without waiting; a link that cannot be opened only reaches the error log. */
+/**
+ * Opens a link in the site's own application or the browser, never inside the client (not even in
+ * iOS's in-app browser sheet), without waiting; a link that cannot be opened only reaches the error log.
+ */
 function _launchUrl(url: string): void {
-  launchInBackground(platformServices().linkOpener, url);
+  launchInBackground(platformServices().linkOpener, url, 'externalApplication');
 }
 
 function MailIcon() {

@@ -1,9 +1,16 @@
 import { errorText } from '../toolkit/error_text';
 
+/**
+ * Where a link goes. `platformDefault`: the system's usual place, which for a web address on iOS is
+ * the in-app browser sheet. `externalApplication`: always outside the client, the system choosing
+ * between the site's own application and the browser.
+ */
+export type LaunchMode = 'platformDefault' | 'externalApplication';
+
 /** Opens addresses outside the client (the browser or the matching application). */
 export interface LinkOpener {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
+  canOpen(url: string, mode: LaunchMode): Promise<boolean>;
+  open(url: string, mode: LaunchMode): Promise<void>;
 }
 
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -27,14 +34,22 @@ export const webLinkOpener = {
 } satisfies LinkOpener;
 
 /** Opens `url` or fails with "Could not launch " and the address, for the error log. */
-export async function launchUrl(opener: LinkOpener, url: string): Promise<void> {
-  if (!(await opener.canOpen(url))) throw new Error(`Could not launch ${url}`);
-  await opener.open(url);
+export async function launchUrl(
+  opener: LinkOpener,
+  url: string,
+  mode: LaunchMode = 'platformDefault',
+): Promise<void> {
+  if (!(await opener.canOpen(url, mode))) throw new Error(`Could not launch ${url}`);
+  await opener.open(url, mode);
 }
 
 /** Opens `url` without waiting; a link that cannot be opened only reaches the error log. */
-export function launchInBackground(opener: LinkOpener, url: string): void {
-  launchUrl(opener, url).catch((error: unknown) => {
+export function launchInBackground(
+  opener: LinkOpener,
+  url: string,
+  mode: LaunchMode = 'platformDefault',
+): void {
+  launchUrl(opener, url, mode).catch((error: unknown) => {
     console.error(errorText(error));
   });
 }

@@ -21,9 +21,25 @@ export interface PlayerValue {
   readonly title: string;
   readonly playbackRate: number;
   readonly playbackRates: readonly number[];
-  /** The player's error code, 'script' when the player could not be loaded at all, or null. */
-  readonly error: number | 'script' | null;
+  /**
+   * The player's error code; 'script' when the player could not be loaded (the load failed or took
+   * too long), 'not-ready' when it loaded but never reported ready; null while all is well. After
+   * 'script' or 'not-ready' the controller has let go of the player: a new controller tries again.
+   */
+  readonly error: number | PlayerStartFailure | null;
 }
+
+export type PlayerStartFailure = 'script' | 'not-ready';
+
+/** How long a player may take to start before the screen offers to try again. */
+export interface PlayerTimeLimits {
+  /** From asking for the API script until it has set the API up. */
+  readonly scriptMs: number;
+  /** From creating the player until it reports ready (the site's player page is the heavy part). */
+  readonly readyMs: number;
+}
+
+export const PLAYER_TIME_LIMITS: PlayerTimeLimits = { scriptMs: 20_000, readyMs: 30_000 };
 
 export interface YoutubePlayerEvents {
   onReady(): void;
@@ -149,25 +165,59 @@ export const INITIAL_PLAYER_VALUE: PlayerValue = {
 
 const loads = new Map<string, Promise<YouTubeNamespace>>();
 
-/** Loads the API script once per address; later callers share the same load. */
-export function loadYoutubeApi(scriptUrl: string): Promise<YouTubeNamespace> {
-  const known = loads.get(scriptUrl);
-  if (known) return known;
-  const loading = new Promise<YouTubeNamespace>((resolve, reject) => {
-    const previous = window.onYouTubeIframeAPIReady;
-    window.onYouTubeIframeAPIReady = () => {
-      previous?.();
-      if (window.YT) resolve(window.YT);
-      else reject(new Error('The YouTube player API reported ready without its namespace'));
-    };
+/** The API as a finished load left it; a stalled one may have left a half set-up `YT` behind. */
+function loadedApi(): YouTubeNamespace | null {
+  const yt = window.YT;
+  return yt && typeof yt.Player === 'function' ? yt : null;
+}
+
+function injectApiScript(scriptUrl: string, timeoutMs: number): Promise<YouTubeNamespace> {
+  return new Promise<YouTubeNamespace>((resolve, reject) => {
+    // The script sets itself up only when it finds no `YT`: a half set-up one would keep it idle.
+    window.YT = undefined;
     const script = document.createElement('script');
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer);
+      script.onerror = null;
+      outcome();
+    };
+    const timer = setTimeout(
+      () =>
+        settle(() => {
+          script.remove();
+          reject(new Error(`The YouTube player API did not load within ${timeoutMs / 1000} s`));
+        }),
+      timeoutMs,
+    );
+    window.onYouTubeIframeAPIReady = () => {
+      const yt = loadedApi();
+      settle(() =>
+        yt ? resolve(yt) : reject(new Error('The YouTube player API reported ready without its player')),
+      );
+    };
     script.src = scriptUrl;
     script.async = true;
-    script.onerror = () => reject(new Error(`The YouTube player API could not be loaded from ${scriptUrl}`));
+    script.onerror = () =>
+      settle(() => reject(new Error(`The YouTube player API could not be loaded from ${scriptUrl}`)));
     document.head.append(script);
   });
-  // A failed load may be retried by the next screen.
-  loading.catch(() => loads.delete(scriptUrl));
+}
+
+/**
+ * The API, loaded on first need. Screens that ask while a load is under way share it; a load that
+ * failed or ran out of time is forgotten, so the next request loads the script anew.
+ */
+export function loadYoutubeApi(
+  scriptUrl: string,
+  timeoutMs: number = PLAYER_TIME_LIMITS.scriptMs,
+): Promise<YouTubeNamespace> {
+  const loaded = loadedApi();
+  if (loaded) return Promise.resolve(loaded);
+  const pending = loads.get(scriptUrl);
+  if (pending) return pending;
+  const loading = injectApiScript(scriptUrl, timeoutMs);
+  const forget = () => loads.delete(scriptUrl);
+  loading.then(forget, forget);
   loads.set(scriptUrl, loading);
   return loading;
 }
@@ -217,13 +267,21 @@ class WebYoutubePlayer implements YoutubePlayerController {
   #player: YouTubePlayer | null = null;
   #frameHost: HTMLElement | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
+  #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   readonly #videoId: string;
   readonly #events: YoutubePlayerEvents;
+  readonly #readyMs: number;
 
-  constructor(options: YoutubePlayerOptions, api: Promise<YouTubeNamespace>, origin: string) {
+  constructor(
+    options: YoutubePlayerOptions,
+    api: Promise<YouTubeNamespace>,
+    origin: string,
+    readyMs: number,
+  ) {
     this.#videoId = options.videoId;
     this.#events = options.events;
+    this.#readyMs = readyMs;
     api.then(
       (yt) => this.#create(yt, options.host, origin),
       (error: unknown) => {
@@ -273,11 +331,26 @@ class WebYoutubePlayer implements YoutubePlayerController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    clearInterval(this.#poll);
     this.#listeners.clear();
+    this.#release();
+  }
+
+  /** Stops the player and removes its frame; its later events find no player and do nothing. */
+  #release(): void {
+    clearTimeout(this.#readyTimer);
+    clearInterval(this.#poll);
     this.#player?.destroy();
     this.#player = null;
     this.#frameHost?.remove();
+    this.#frameHost = null;
+  }
+
+  /** A player that never reports ready (its page stalled) is let go, so that a new one can be tried. */
+  #giveUpWaiting(): void {
+    if (this.#disposed || this.#value.ready) return;
+    console.log(`The YouTube player did not report ready within ${this.#readyMs / 1000} s`);
+    this.#release();
+    this.#update({ error: 'not-ready' });
   }
 
   #readyPlayer(): YouTubePlayer | null {
@@ -299,13 +372,15 @@ class WebYoutubePlayer implements YoutubePlayerController {
         onReady: () => this.#onReady(),
         onStateChange: (event) => this.#onStateChange(event.data),
         onPlaybackRateChange: (event) => this.#update({ playbackRate: finiteOr(event.data, 1) }),
-        onError: (event) => this.#update({ error: finiteOr(event.data, -1) }),
+        onError: (event) => this.#onError(event.data),
       },
     });
+    this.#readyTimer = setTimeout(() => this.#giveUpWaiting(), this.#readyMs);
   }
 
   #onReady(): void {
-    if (this.#disposed) return;
+    if (this.#disposed || this.#player === null) return;
+    clearTimeout(this.#readyTimer);
     this.#update({ ready: true });
     this.#readState();
     this.#poll = setInterval(() => this.#readState(), POLL_MS);
@@ -314,8 +389,15 @@ class WebYoutubePlayer implements YoutubePlayerController {
     this.#events.onReady();
   }
 
+  /** The player answered, if with an error: it shows that itself, so the wait for ready ends. */
+  #onError(code: number): void {
+    if (this.#disposed || this.#player === null) return;
+    clearTimeout(this.#readyTimer);
+    this.#update({ error: finiteOr(code, -1) });
+  }
+
   #onStateChange(code: number): void {
-    if (this.#disposed) return;
+    if (this.#disposed || this.#player === null) return;
     const state = STATES.get(code) ?? this.#value.state;
     this.#update({ state });
     this.#readState();
@@ -348,6 +430,8 @@ class WebYoutubePlayer implements YoutubePlayerController {
 export function webYoutubePlayerFactory(
   scriptUrl: string = YOUTUBE_IFRAME_API,
   origin: () => string = () => window.location.origin,
+  limits: PlayerTimeLimits = PLAYER_TIME_LIMITS,
 ): YoutubePlayerFactory {
-  return (options) => new WebYoutubePlayer(options, loadYoutubeApi(scriptUrl), origin());
+  return (options) =>
+    new WebYoutubePlayer(options, loadYoutubeApi(scriptUrl, limits.scriptMs), origin(), limits.readyMs);
 }

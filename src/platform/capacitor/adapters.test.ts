@@ -106,43 +106,60 @@ describe('link opener', () => {
     return { calls, launcher, browser };
   }
 
+  const PDF = 'https://vexlora.example/a.pdf';
+  const PAGE = 'https://www.facebook.com/vexlora';
+  const MAIL = 'mailto:help@vexlora.example';
+  const byLauncher = (url: string) => [`canOpenUrl "${url}"`, `openUrl "${url}"`];
+
   it.each([
+    // An attachment on iOS stays in the in-app browser sheet; everything else goes to the system.
     {
       platform: 'ios' as const,
-      url: 'https://vexlora.example/a.pdf',
-      expected: ['browser.open "https://vexlora.example/a.pdf"'],
+      mode: 'platformDefault' as const,
+      url: PDF,
+      expected: [`browser.open "${PDF}"`],
     },
-    {
-      platform: 'ios' as const,
-      url: 'mailto:help@vexlora.example',
-      expected: ['canOpenUrl "mailto:help@vexlora.example"', 'openUrl "mailto:help@vexlora.example"'],
-    },
+    { platform: 'ios' as const, mode: 'platformDefault' as const, url: MAIL, expected: byLauncher(MAIL) },
+    { platform: 'ios' as const, mode: 'externalApplication' as const, url: PAGE, expected: byLauncher(PAGE) },
+    { platform: 'ios' as const, mode: 'externalApplication' as const, url: MAIL, expected: byLauncher(MAIL) },
+    { platform: 'android' as const, mode: 'platformDefault' as const, url: PDF, expected: byLauncher(PDF) },
     {
       platform: 'android' as const,
-      url: 'https://vexlora.example/a.pdf',
-      expected: ['canOpenUrl "https://vexlora.example/a.pdf"', 'openUrl "https://vexlora.example/a.pdf"'],
+      mode: 'externalApplication' as const,
+      url: PAGE,
+      expected: byLauncher(PAGE),
     },
-  ])('$platform opens $url through the right plugin', async ({ platform, url, expected }) => {
+  ])('$platform opens $url ($mode) through the right plugin', async ({ platform, mode, url, expected }) => {
     const { calls, launcher, browser } = fakes();
     const opener = nativeLinkOpener(platform, launcher, browser);
-    if (await opener.canOpen(url)) await opener.open(url);
+    if (await opener.canOpen(url, mode)) await opener.open(url, mode);
     expect(calls).toEqual(expected);
+  });
+
+  it('on iOS reports a web page outside the client that the system cannot open', async () => {
+    const { calls, launcher, browser } = fakes(false);
+    expect(await nativeLinkOpener('ios', launcher, browser).canOpen(PAGE, 'externalApplication')).toBe(false);
+    expect(calls).toEqual([`canOpenUrl "${PAGE}"`]);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'not a url'])(
     'refuses %s without asking the system',
     async (url) => {
       const { calls, launcher, browser } = fakes();
-      expect(await nativeLinkOpener('android', launcher, browser).canOpen(url)).toBe(false);
+      for (const platform of ['android', 'ios'] as const) {
+        for (const mode of ['platformDefault', 'externalApplication'] as const) {
+          expect(await nativeLinkOpener(platform, launcher, browser).canOpen(url, mode)).toBe(false);
+        }
+      }
       expect(calls).toEqual([]);
     },
   );
 
   it('reports an address the system did not open', async () => {
     const { launcher, browser } = fakes(true, false);
-    await expect(nativeLinkOpener('android', launcher, browser).open('tel:123')).rejects.toThrow(
-      'Could not launch tel:123',
-    );
+    await expect(
+      nativeLinkOpener('android', launcher, browser).open('tel:123', 'platformDefault'),
+    ).rejects.toThrow('Could not launch tel:123');
   });
 });
 

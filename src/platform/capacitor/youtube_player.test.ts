@@ -98,4 +98,63 @@ describe('native YouTube player (iOS)', () => {
     expect(player.value.error).toBe('script');
     player.dispose();
   });
+
+  it('lets go of a native player that never reports ready, and of one the plugin creates too late', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { plugin, calls, emit } = fakePlugin();
+    let answer: (value: { id: string }) => void = () => {};
+    const late = { ...plugin, create: () => new Promise<{ id: string }>((resolve) => (answer = resolve)) };
+    const events = { onReady: vi.fn(), onEnded: vi.fn() };
+    const start = (target: YoutubePlayerPluginLike) =>
+      nativeYoutubePlayerFactory(
+        target,
+        () => 'https://vexlora.example',
+        1000,
+      )({ host: document.createElement('div'), videoId: 'abc', events });
+    try {
+      const stalled = start(plugin);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(stalled.value.error).toBe('not-ready');
+      expect(calls).toEqual(['create abc https://vexlora.example', 'destroy p1']);
+      expect(document.documentElement.classList.contains('native-player-behind')).toBe(false);
+      emit({ id: 'p1', type: 'ready', duration: 90, title: 'Motion', playbackRates: [1] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events.onReady).not.toHaveBeenCalled();
+      stalled.dispose();
+
+      const unanswered = start(late);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(unanswered.value.error).toBe('not-ready');
+      answer({ id: 'p2' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.slice(2)).toEqual(['destroy p2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a native player that reports ready in time', async () => {
+    vi.useFakeTimers();
+    const { plugin, calls, emit } = fakePlugin();
+    try {
+      const player = nativeYoutubePlayerFactory(
+        plugin,
+        () => 'https://vexlora.example',
+        1000,
+      )({
+        host: document.createElement('div'),
+        videoId: 'abc',
+        events: { onReady: vi.fn(), onEnded: vi.fn() },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      emit({ id: 'p1', type: 'ready', duration: 90, title: 'Motion', playbackRates: [1] });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(player.value).toMatchObject({ ready: true, error: null });
+      expect(calls).toEqual(['create abc https://vexlora.example']);
+      player.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

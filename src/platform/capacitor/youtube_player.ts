@@ -1,6 +1,7 @@
 import { logFailure } from '../../toolkit/error_text';
 import {
   INITIAL_PLAYER_VALUE,
+  PLAYER_TIME_LIMITS,
   type PlayerState,
   type PlayerValue,
   type YoutubePlayerController,
@@ -54,13 +55,17 @@ class NativeYoutubePlayer implements YoutubePlayerController {
   #listeners = new Set<() => void>();
   #id: Promise<string | null>;
   #disposed = false;
+  /** The native player has been let go: on closing, or when it did not start in time. */
+  #released = false;
   #stopWatching: () => void;
   #events: Promise<Removable>;
+  #readyTimer: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly plugin: YoutubePlayerPluginLike,
     private readonly options: YoutubePlayerOptions,
     baseUrl: string,
+    private readonly readyMs: number,
   ) {
     document.documentElement.classList.add(SHOWS_NATIVE_PLAYER);
     this.#events = plugin.addListener('playerEvent', (event) => void this.#onEvent(event));
@@ -69,10 +74,13 @@ class NativeYoutubePlayer implements YoutubePlayerController {
       .then(({ id }) => id)
       .catch((error: unknown) => {
         logFailure('Starting the player')(error);
+        this.#release();
         this.#set({ error: 'script' });
         return null;
       });
     this.#stopWatching = this.#watchFrame();
+    // Counted from the start: a plugin that never answers stalls the screen as much as a page that never loads.
+    this.#readyTimer = setTimeout(() => this.#giveUpWaiting(), readyMs);
   }
 
   get value(): PlayerValue {
@@ -105,17 +113,33 @@ class NativeYoutubePlayer implements YoutubePlayerController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#listeners.clear();
+    this.#release();
+  }
+
+  /** Removes the native view (once it exists) and stops following it; the page draws its own area again. */
+  #release(): void {
+    if (this.#released) return;
+    this.#released = true;
+    clearTimeout(this.#readyTimer);
     this.#stopWatching();
     document.documentElement.classList.remove(SHOWS_NATIVE_PLAYER);
     void this.#events.then((listener) => listener.remove());
     void this.#whenCreated((id) => this.plugin.destroy({ id }).catch(logFailure('Releasing the player')));
   }
 
+  #giveUpWaiting(): void {
+    if (this.#released || this.#value.ready) return;
+    console.log(`The YouTube player did not report ready within ${this.readyMs / 1000} s`);
+    this.#release();
+    this.#set({ error: 'not-ready' });
+  }
+
   /** Keeps the native view on the player's place as the layout changes (full screen, turning). */
   #watchFrame(): () => void {
     const follow = () => {
       void this.#id.then((id) => {
-        if (id && !this.#disposed)
+        if (id && !this.#released)
           this.plugin.setFrame({ id, frame: frameOf(this.options.host) }).catch(() => {});
       });
     };
@@ -135,16 +159,17 @@ class NativeYoutubePlayer implements YoutubePlayerController {
   }
 
   #command(name: NativeCommand, value?: number): void {
-    if (!this.#value.ready || this.#disposed) return;
+    if (!this.#value.ready || this.#released) return;
     void this.#whenCreated((id) =>
       this.plugin.command({ id, name, value }).catch(logFailure(`Player ${name}`)),
     );
   }
 
   async #onEvent(event: NativePlayerEvent): Promise<void> {
-    if ((await this.#id) !== event.id || this.#disposed) return;
+    if ((await this.#id) !== event.id || this.#released) return;
     switch (event.type) {
       case 'ready':
+        clearTimeout(this.#readyTimer);
         this.#set({
           ready: true,
           duration: event.duration,
@@ -164,6 +189,8 @@ class NativeYoutubePlayer implements YoutubePlayerController {
         this.#set({ playbackRate: event.playbackRate });
         break;
       case 'error':
+        // The native player shows its error itself; it has answered, so the wait for ready ends.
+        clearTimeout(this.#readyTimer);
         this.#set({ error: event.code });
         break;
     }
@@ -179,6 +206,7 @@ class NativeYoutubePlayer implements YoutubePlayerController {
 export function nativeYoutubePlayerFactory(
   plugin: YoutubePlayerPluginLike,
   baseUrl: () => string,
+  readyMs: number = PLAYER_TIME_LIMITS.readyMs,
 ): YoutubePlayerFactory {
-  return (options) => new NativeYoutubePlayer(plugin, options, baseUrl());
+  return (options) => new NativeYoutubePlayer(plugin, options, baseUrl(), readyMs);
 }

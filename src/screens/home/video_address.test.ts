@@ -26,13 +26,28 @@ describe('playerFor', () => {
     ],
     [
       'the first " src=" counts, and the first " title=" after it',
-      '<p title="a"></p><iframe src="https://youtube.com/embed/A" title="b" data-src="x" title="c">',
-      { kind: 'youtube', address: 'https://youtube.com/embed/A', id: 'A' },
+      '<p title="a"></p><iframe src="https://youtube.com/embed/eRsGyueVLvQ" title="b" data-src="x" title="c">',
+      { kind: 'youtube', address: 'https://youtube.com/embed/eRsGyueVLvQ', id: 'eRsGyueVLvQ' },
     ],
     [
       'every double quote is removed, also inside the address',
-      '<iframe src="https://www.youtube.com/embed/a"b"c" title="t">',
-      { kind: 'youtube', address: 'https://www.youtube.com/embed/abc', id: 'abc' },
+      '<iframe src="https://www.youtube.com/embed/aqz-KE"-bpKQ" title="t">',
+      { kind: 'youtube', address: 'https://www.youtube.com/embed/aqz-KE-bpKQ', id: 'aqz-KE-bpKQ' },
+    ],
+    [
+      'an embed code from the share dialog: the id without its query',
+      '<iframe width="560" height="315" src="https://www.youtube.com/embed/aqz-KE-bpKQ?si=Xq3b-4zR_9pLm0aT" ' +
+        'title="YouTube video player" frameborder="0" allowfullscreen></iframe>',
+      {
+        kind: 'youtube',
+        address: 'https://www.youtube.com/embed/aqz-KE-bpKQ?si=Xq3b-4zR_9pLm0aT',
+        id: 'aqz-KE-bpKQ',
+      },
+    ],
+    [
+      'a YouTube address that names no video: still the YouTube player, without an id',
+      '<iframe src="https://www.youtube.com/embed/videoseries?list=PL1" title="t">',
+      { kind: 'youtube', address: 'https://www.youtube.com/embed/videoseries?list=PL1', id: null },
     ],
     [
       'another host: the address up to the lazy-loading attribute, query kept',

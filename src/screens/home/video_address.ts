@@ -3,8 +3,11 @@
  * stores each video as the HTML element its host hands out; only the source attribute matters here.
  */
 
+import { youtubeVideoId } from './youtube_address';
+
 export type PlayerChoice =
-  | { readonly kind: 'youtube'; readonly address: string; readonly id: string }
+  /** `id` is null when the address names no video: the player screen then says it cannot play it. */
+  | { readonly kind: 'youtube'; readonly address: string; readonly id: string | null }
   | { readonly kind: 'embedded'; readonly address: string }
   | { readonly kind: 'none'; readonly reason: string };
 
@@ -27,11 +30,6 @@ function missing(start: string, end: string): PlayerChoice {
   return { kind: 'none', reason: `the embed text has no "${start}" followed by "${end}"` };
 }
 
-/** The part after the last slash: the id at the end of a YouTube embed address. */
-function lastSegment(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
-}
-
 /**
  * The player for a video's embed text (`file`): YouTube when the text mentions "youtube" (exact
  * case), the embedded page otherwise. Double quotes are removed before the address is cut out.
@@ -42,7 +40,7 @@ export function playerFor(file: string | null): PlayerChoice {
   if (file.includes(YOUTUBE_MARK)) {
     const address = between(text, YOUTUBE_START, YOUTUBE_END);
     if (address === null) return missing(YOUTUBE_START, YOUTUBE_END);
-    return { kind: 'youtube', address, id: lastSegment(address) };
+    return { kind: 'youtube', address, id: youtubeVideoId(address) };
   }
   const address = between(text, EMBED_START, EMBED_END);
   return address === null ? missing(EMBED_START, EMBED_END) : { kind: 'embedded', address };

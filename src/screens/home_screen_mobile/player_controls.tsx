@@ -27,6 +27,8 @@ interface PlayerControlsProps {
   title: string;
   fullScreen: boolean;
   onFullScreenButton(): void;
+  /** Starts the player anew after it could not start. */
+  onRetry(): void;
 }
 
 const noSubscription = () => () => {};
@@ -290,7 +292,13 @@ function BottomRow({
  * time, progress, speed and full screen below, a play/pause button in the middle, seeking by a
  * sideways drag, and while hidden a thin progress line along the bottom edge.
  */
-export function PlayerControls({ controller, title, fullScreen, onFullScreenButton }: PlayerControlsProps) {
+export function PlayerControls({
+  controller,
+  title,
+  fullScreen,
+  onFullScreenButton,
+  onRetry,
+}: PlayerControlsProps) {
   const value = usePlayerValue(controller);
   const { visible, show, hold } = useAutoHide();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -317,9 +325,12 @@ export function PlayerControls({ controller, title, fullScreen, onFullScreenButt
           <CircularProgress color="#FFFFFF" label="Loading video" />
         </div>
       )}
-      {value.error === 'script' && (
-        <div className="player-center-layer player-error" role="alert">
-          The video player could not be loaded
+      {(value.error === 'script' || value.error === 'not-ready') && (
+        <div className="player-center-layer player-error player-start-failure">
+          <p role="alert">The video player could not be loaded</p>
+          <button type="button" className="player-retry" onClick={onRetry}>
+            Try again
+          </button>
         </div>
       )}
       {drag.target && (

@@ -6,8 +6,11 @@ const YoutubePlayerScreen = lazy(async () => ({
   default: (await import('./youtube_player_screen')).YoutubePlayerScreen,
 }));
 
-/** The video player screen for one YouTube video; `title` is the video's title in the lecture. */
-export function YoutubeCustomView({ videoId, title }: { videoId: string; title: string }) {
+/**
+ * The video player screen for one YouTube video; `title` is the video's title in the lecture. A null
+ * `videoId` (the lecture's address names no video) shows that the video cannot be played.
+ */
+export function YoutubeCustomView({ videoId, title }: { videoId: string | null; title: string }) {
   return (
     <Suspense fallback={<LoadingPage />}>
       <YoutubePlayerScreen videoId={videoId} title={title} />

@@ -1,5 +1,5 @@
 import './player.css';
-import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { platformServices } from '../../platform';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
@@ -11,28 +11,29 @@ import { Scaffold } from '../../toolkit/scaffold';
 import { PlayerControls } from './player_controls';
 
 export interface YoutubePlayerScreenProps {
-  videoId: string;
+  /** Null when the lecture's address names no video: nothing is created, the area says so. */
+  videoId: string | null;
   title: string;
 }
 
 /**
  * Creates the player for `videoId` in the host element and owns it: at the end of the video it plays
  * it again from the start, and when the screen closes it pauses the video before releasing the player.
+ * A new host element (a new attempt after a failed start) gets a new player.
  */
 function usePlayer(
   factory: YoutubePlayerFactory,
-  videoId: string,
-  host: RefObject<HTMLDivElement | null>,
+  videoId: string | null,
+  host: HTMLDivElement | null,
   onReady: () => void,
 ) {
   const [controller, setController] = useState<YoutubePlayerController | null>(null);
   const readyHandler = useRef(onReady);
   readyHandler.current = onReady;
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
+    if (!host || videoId === null) return;
     const created = factory({
-      host: element,
+      host,
       videoId,
       events: { onReady: () => readyHandler.current(), onEnded: () => created.reload() },
     });
@@ -111,7 +112,9 @@ function TitleRow({ title }: { title: string }) {
 /** The video player screen: one YouTube video with our control rows, a full-screen mode and its title. */
 export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps) {
   const services = platformServices();
-  const host = useRef<HTMLDivElement>(null);
+  // Each attempt at starting the player gets a host element of its own, and so a new player.
+  const [attempt, nextAttempt] = useReducer((count: number) => count + 1, 0);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   const ready = useRef(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const onReady = useCallback(() => {
@@ -154,13 +157,22 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
       <div className="player-body">
         <div className="player-area">
           <div className="player-frame">
-            <div className="player-host" ref={host} />
-            <PlayerControls
-              controller={controller}
-              title={controller?.value.title ?? ''}
-              fullScreen={full.fullScreen}
-              onFullScreenButton={onFullScreenButton}
-            />
+            {videoId === null ? (
+              <p className="player-center-layer player-error" role="alert">
+                This video cannot be played
+              </p>
+            ) : (
+              <>
+                <div className="player-host" key={attempt} ref={setHost} />
+                <PlayerControls
+                  controller={controller}
+                  title={controller?.value.title ?? ''}
+                  fullScreen={full.fullScreen}
+                  onFullScreenButton={onFullScreenButton}
+                  onRetry={nextAttempt}
+                />
+              </>
+            )}
           </div>
         </div>
         <div className="player-filler" style={{ flexGrow: full.fullScreen ? 0 : 1 }} />

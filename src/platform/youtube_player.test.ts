@@ -1,0 +1,218 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  loadYoutubeApi,
+  webYoutubePlayerFactory,
+  type YouTubeNamespace,
+  type YouTubePlayer,
+  type YouTubePlayerConfig,
+} from './youtube_player';
+
+/** A namespace whose players record their calls and let the test fire their events. */
+function fakeApi() {
+  const players: { config: YouTubePlayerConfig; calls: string[] }[] = [];
+  class FakePlayer implements YouTubePlayer {
+    readonly calls: string[] = [];
+    readonly frame = document.createElement('iframe');
+    constructor(element: HTMLElement, config: YouTubePlayerConfig) {
+      players.push({ config, calls: this.calls });
+      element.replaceWith(this.frame);
+    }
+    playVideo() {
+      this.calls.push('playVideo');
+    }
+    pauseVideo() {
+      this.calls.push('pauseVideo');
+    }
+    seekTo() {}
+    setPlaybackRate() {}
+    getPlaybackRate() {
+      return 1;
+    }
+    getAvailablePlaybackRates() {
+      return [1];
+    }
+    loadVideoById() {}
+    getCurrentTime() {
+      return 0;
+    }
+    getDuration() {
+      return 60;
+    }
+    getVideoLoadedFraction() {
+      return 0;
+    }
+    getPlayerState() {
+      return -1;
+    }
+    destroy() {
+      this.calls.push('destroy');
+      this.frame.remove();
+    }
+  }
+  const api: YouTubeNamespace = { Player: FakePlayer };
+  return { api, players };
+}
+
+let urls = 0;
+/** A script address of its own per test, so that no test sees another's load. */
+const nextUrl = () => `https://www.youtube.com/iframe_api?test=${++urls}`;
+
+const scriptsOf = (url: string) =>
+  [...document.head.querySelectorAll('script')].filter((script) => script.src === url);
+
+/** What the API script does once it has arrived and set itself up. */
+function arrive(api: YouTubeNamespace): void {
+  window.YT = api;
+  window.onYouTubeIframeAPIReady?.();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.YT = undefined;
+  window.onYouTubeIframeAPIReady = undefined;
+  document.head.replaceChildren();
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading the YouTube player API', () => {
+  it('gives up on a stalled script at the time limit; the next request loads the script anew', async () => {
+    const url = nextUrl();
+    const first = loadYoutubeApi(url, 1000);
+    const outcome = expect(first).rejects.toThrow('did not load within 1 s');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(scriptsOf(url)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await outcome;
+    expect(scriptsOf(url)).toHaveLength(0);
+
+    const second = loadYoutubeApi(url, 1000);
+    expect(second).not.toBe(first);
+    expect(scriptsOf(url)).toHaveLength(1);
+    const { api } = fakeApi();
+    arrive(api);
+    await expect(second).resolves.toBe(api);
+  });
+
+  it('forgets a script that failed to load, so that the next request loads it again', async () => {
+    const url = nextUrl();
+    const first = loadYoutubeApi(url, 1000);
+    scriptsOf(url)[0]?.dispatchEvent(new Event('error'));
+    await expect(first).rejects.toThrow(`could not be loaded from ${url}`);
+    void loadYoutubeApi(url, 1000).catch(() => {});
+    expect(scriptsOf(url)).toHaveLength(2);
+  });
+
+  it('shares a load under way, and uses a loaded API without another script', async () => {
+    const url = nextUrl();
+    const first = loadYoutubeApi(url, 1000);
+    expect(loadYoutubeApi(url, 1000)).toBe(first);
+    const { api } = fakeApi();
+    arrive(api);
+    await expect(first).resolves.toBe(api);
+    await expect(loadYoutubeApi(url, 1000)).resolves.toBe(api);
+    expect(scriptsOf(url)).toHaveLength(1);
+  });
+
+  it('clears a half set-up API that a stalled load left, so that the new script sets it up again', async () => {
+    window.YT = {} as YouTubeNamespace;
+    const loading = loadYoutubeApi(nextUrl(), 1000);
+    expect(window.YT).toBeUndefined();
+    window.onYouTubeIframeAPIReady?.();
+    await expect(loading).rejects.toThrow('reported ready without its player');
+  });
+
+  it('is not fooled by a late answer of a load it gave up on', async () => {
+    const url = nextUrl();
+    const first = loadYoutubeApi(url, 1000);
+    const outcome = expect(first).rejects.toThrow('did not load within');
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+    const second = loadYoutubeApi(url, 1000);
+    // The stalled script arrives after all: the load under way takes it.
+    const { api } = fakeApi();
+    arrive(api);
+    await expect(second).resolves.toBe(api);
+  });
+});
+
+describe('starting the web player', () => {
+  const LIMITS = { scriptMs: 1000, readyMs: 2000 };
+
+  function start(scriptUrl = nextUrl()) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const events = { onReady: vi.fn(), onEnded: vi.fn() };
+    const player = webYoutubePlayerFactory(
+      scriptUrl,
+      () => 'http://localhost',
+      LIMITS,
+    )({
+      host,
+      videoId: 'aqz-KE-bpKQ',
+      events,
+    });
+    return { host, events, player };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('lets go of a player that never reports ready and says so; its late ready is ignored', async () => {
+    const { api, players } = fakeApi();
+    window.YT = api;
+    const { host, events, player } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(players).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LIMITS.readyMs);
+    expect(player.value.error).toBe('not-ready');
+    expect(players[0]?.calls).toEqual(['destroy']);
+    expect(host.childElementCount).toBe(0);
+    players[0]?.config.events.onReady?.({ target: {} as YouTubePlayer, data: undefined });
+    expect(player.value.ready).toBe(false);
+    expect(events.onReady).not.toHaveBeenCalled();
+    player.dispose();
+    expect(players[0]?.calls).toEqual(['destroy']);
+  });
+
+  it.each([
+    ['reports ready', { ready: true, error: null }],
+    ['reports an error of its own', { ready: false, error: 150 }],
+  ])('keeps a player that %s in time', async (what, expected) => {
+    const { api, players } = fakeApi();
+    window.YT = api;
+    const { player } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    const events = players[0]?.config.events;
+    const target = {} as YouTubePlayer;
+    if (what === 'reports ready') events?.onReady?.({ target, data: undefined });
+    else events?.onError?.({ target, data: 150 });
+    await vi.advanceTimersByTimeAsync(LIMITS.readyMs * 2);
+    expect(player.value).toMatchObject(expected);
+    expect(players[0]?.calls).not.toContain('destroy');
+    player.dispose();
+  });
+
+  it('reports a script that does not load in time; a new player loads it anew and starts', async () => {
+    const url = nextUrl();
+    const first = start(url);
+    await vi.advanceTimersByTimeAsync(LIMITS.scriptMs);
+    expect(first.player.value.error).toBe('script');
+    first.player.dispose();
+
+    const second = start(url);
+    const { api, players } = fakeApi();
+    arrive(api);
+    await vi.advanceTimersByTimeAsync(0);
+    players[0]?.config.events.onReady?.({ target: {} as YouTubePlayer, data: undefined });
+    expect(second.player.value).toMatchObject({ ready: true, error: null });
+    expect(second.events.onReady).toHaveBeenCalledOnce();
+    expect(players[0]?.calls).toEqual(['playVideo']);
+    second.player.dispose();
+  });
+});

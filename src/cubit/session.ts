@@ -28,7 +28,7 @@ interface Source {
  * - code: the drawer's QR code
  * - kind: the post-sign-in router ("center" or "online"; the record has no such field)
  */
-export const SOURCES: Readonly<Record<SessionReader, Source>> = {
+const SOURCES: Readonly<Record<SessionReader, Source>> = {
   apiToken: { record: (user) => user.api_token, stored: 'uid' },
   hashToken: { record: (user) => user.hash_token, stored: 'hashToken' },
   code: { record: (user) => user.code, stored: 'code' },
@@ -38,7 +38,7 @@ export const SOURCES: Readonly<Record<SessionReader, Source>> = {
 const NOBODY: Readonly<SignInValues> = { uid: null, hashToken: null, code: null, centerOrOnline: null };
 
 /** The values a sign-in stores: the reply's own, none where the reply has none. */
-export function signInValuesOf(user: UserModel, kind: StudentKind): SignInValues {
+function signInValuesOf(user: UserModel, kind: StudentKind): SignInValues {
   return { uid: user.api_token, hashToken: user.hash_token, code: user.code, centerOrOnline: kind };
 }
 

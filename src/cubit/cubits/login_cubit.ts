@@ -313,16 +313,15 @@ export class LoginCubit extends Cubit<LoginCubitState> {
   }
 
   /**
-   * Ends the session at once: the student's records, tokens and flags are forgotten and the replies
-   * still on their way are dropped. Then every key of the student leaves the store; a key that cannot
-   * be removed is logged, and the sign-out is reported all the same, since nothing of it is left here.
+   * Ends the session at once: who was signed in is forgotten and the replies still on their way are
+   * dropped. Then every key of the student leaves the store; a key that cannot be removed is logged,
+   * and the sign-out is reported all the same, since nothing of the session is left here. The records
+   * and flags go together with that report, so that the screens decide where to go from what they
+   * showed and find nothing of the student once they are told.
    */
   async Logout(): Promise<void> {
     console.log('Logout');
     this.#session.end();
-    this.#homeModel = null;
-    this.#flags = { ...NO_FLAGS };
-    this.selectedLectureIndex = null;
     for (const key of LOGOUT_KEYS) {
       try {
         await CacheHelper.RemoveData(key);
@@ -330,6 +329,9 @@ export class LoginCubit extends Cubit<LoginCubitState> {
         console.log(`Logout could not remove "${key}": ${errorText(error)}`);
       }
     }
+    this.#homeModel = null;
+    this.#flags = { ...NO_FLAGS };
+    this.selectedLectureIndex = null;
     if (!this.isClosed) this.emit(new LoginCubitLogoutState());
   }
 

@@ -182,10 +182,9 @@ test.describe('the center ID sign-in meets a failing platform', () => {
 
   /**
    * not registered / refused: the screen's red messages; unanswered: nothing follows, the screen stays;
-   * signed in: the fault did not stop the sign-in; handed over: the screen took an unread success for
-   * a set password and went on to the router, while the sign-in itself failed.
+   * signed in: the fault did not stop the sign-in.
    */
-  type End = 'not registered' | 'refused' | 'unanswered' | 'signed in' | 'handed over';
+  type End = 'not registered' | 'refused' | 'unanswered' | 'signed in';
 
   interface CenterPath {
     readonly path: string;
@@ -253,9 +252,10 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         '401 with JSON': 'refused',
         // The server set the password before the reply broke; the client cannot know.
         'a reply cut off midway': 'refused',
-        // The reply's body is not read: any success status counts as a set password.
-        'JSON of the wrong shape': 'handed over',
-        'a wrong content type': 'handed over',
+        // The reply's body is not read: any success status counts as a set password, but the server
+        // never set it, so the sign-in with it fails and the screen says so.
+        'JSON of the wrong shape': 'refused',
+        'a wrong content type': 'refused',
         'a 20 MB reply': 'signed in',
         'a refused connection': 'refused',
         'a reply that never comes': 'unanswered',
@@ -280,7 +280,6 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         await expect(passwordField(page)).toHaveCount(passwordShown ? 1 : 0);
         return;
       case 'signed in':
-      case 'handed over':
         await expect(message(page, 'success login')).toBeVisible();
         await waitForDrawerScreen(page);
         await expect(idField(page)).toHaveCount(0);
@@ -292,12 +291,6 @@ test.describe('the center ID sign-in meets a failing platform', () => {
   async function signInAgain(page: Page, end: End): Promise<void> {
     if (end === 'signed in') {
       await restart(page);
-      return;
-    }
-    if (end === 'handed over') {
-      // Nothing was stored: a restart opens the e-mail sign-in screen, even on Windows.
-      await restart(page);
-      await signInOnline(page, ONLINE);
       return;
     }
     await backAction(page);

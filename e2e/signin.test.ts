@@ -49,6 +49,33 @@ test.describe('start and e-mail sign-in', () => {
     await expect(page.getByText('success login', { exact: true })).toBeVisible();
   });
 
+  test('blanks around the e-mail address are dropped before it is sent; blanks alone are no address', async ({
+    page,
+    openApp,
+  }, info) => {
+    await openApp();
+    await waitForOnlineSignIn(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/login-online') sent.push(url.searchParams.get('email') ?? '');
+    });
+    const email = page.getByRole('textbox', { name: 'Email' });
+    await email.fill('   ');
+    await page
+      .getByRole('textbox', { name: 'password' })
+      .fill(student('student@vexlora.test').password ?? '');
+    await page.getByRole('textbox', { name: 'password' }).press('Enter');
+    const emailMessage = phone(info.project.name) ? 'please enter your Email' : 'please enter  your Email';
+    await expect(page.getByText(emailMessage, { exact: true })).toBeVisible();
+    // The field keeps what was typed; only what is sent loses the blanks.
+    await email.fill(' \tstudent@vexlora.test  ');
+    await expect(email).toHaveValue(' \tstudent@vexlora.test  ');
+    await page.getByRole('textbox', { name: 'password' }).press('Enter');
+    await expect(page.getByText('success login', { exact: true })).toBeVisible();
+    expect(sent).toEqual(['student@vexlora.test']);
+  });
+
   test('a wrong password shows the red message and keeps the texts', async ({ page, openApp }) => {
     await openApp();
     await signInOnline(page, 'student@vexlora.test', 'not-the-password');

@@ -222,7 +222,7 @@ export async function openLectureView(
 
 /**
  * Resolves once the page has had `count` answers to user-record loads. A sign-in leaves such loads
- * running; a test that signs out waits for them, since a late one would lead the next sign-in screen on.
+ * running; a test waits for them to know that the client has heard every reply of the session.
  */
 export function userLoadsAnswered(page: Page, count: number): Promise<void> {
   return new Promise((done) => {

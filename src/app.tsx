@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { LoginCubit } from './cubit/cubits/login_cubit';
-import { signInValues } from './helpers/cache_helper';
+import { redacted } from './lib/log_text';
 import type { PlatformServices } from './platform';
 import { hasEdgeSwipeBack, hasSystemBack } from './platform/platform_kind';
 import { ErrorBoundary } from './toolkit/error_boundary';
@@ -10,18 +10,12 @@ import { NavigatorView } from './toolkit/navigator_view';
 import { Provision } from './toolkit/provision';
 import { type ViewContext, ViewContextReact } from './toolkit/view_context';
 
-const HIDDEN = '[hidden]';
-
-/** The tokens this process knows: the stored ones and those of the loaded user record. */
-function knownTokens(provision: Provision): string[] {
-  const user = provision.has(LoginCubit) ? LoginCubit.get({ provision }).userModel : null;
-  const tokens = [signInValues.uid, signInValues.hashToken, user?.api_token, user?.hash_token];
-  return tokens.filter((token): token is string => typeof token === 'string' && token !== '');
-}
-
-/** An error's text with every known token blanked, for the error message and the log. */
+/**
+ * An error's text with every token of the session blanked, for the error message and the log. The
+ * controller is created here when no screen has asked for it yet: the session's tokens live in it.
+ */
 function withoutTokens(text: string, provision: Provision): string {
-  return knownTokens(provision).reduce((shown, token) => shown.replaceAll(token, HIDDEN), text);
+  return redacted(text, LoginCubit.get({ provision }).session.tokens);
 }
 
 interface MyAppProps {

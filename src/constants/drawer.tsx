@@ -2,8 +2,6 @@ import './drawer.css';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
 import { config } from '../config';
 import { LoginCubit } from '../cubit/cubits/login_cubit';
-import { signInValues } from '../helpers/cache_helper';
-import type { UserModel } from '../models/user_model';
 import { platformServices } from '../platform';
 import { launchInBackground } from '../platform/link_opener';
 import { AppBar } from '../toolkit/app_bar';
@@ -62,12 +60,9 @@ interface Shown {
 }
 
 /** What the drawer shows, taken once when it opens: it does not follow later loads while open. */
-function shownValues(user: UserModel | null): Shown {
-  return {
-    name: user?.name ?? NOT_FOUND,
-    email: user?.email ?? NOT_FOUND,
-    code: user?.code ?? signInValues.code,
-  };
+function shownValues(cubit: LoginCubit): Shown {
+  const user = cubit.userModel;
+  return { name: user?.name ?? NOT_FOUND, email: user?.email ?? NOT_FOUND, code: cubit.session.code };
 }
 
 /**
@@ -150,7 +145,7 @@ function CvViewOnDemand() {
 export function MainDrawer({ showProfile }: { showProfile: boolean }) {
   const context = useViewContext();
   const cubit = LoginCubit.get(context);
-  const [shown] = useState(() => shownValues(cubit.userModel));
+  const [shown] = useState(() => shownValues(cubit));
   useEffect(() => {
     // Fetched as the drawer opens, so that "Show Profile" seldom has to wait; a failure is logged
     // when the screen itself is asked for.

@@ -16,8 +16,19 @@ export interface SignInValues {
   centerOrOnline: string | null;
 }
 
-/** The process-wide sign-in values, filled from the store at start. */
+/**
+ * The sign-in values as the store held them at start. Only the session reads them, once, when the
+ * controller is created; from then on every reader asks the session (src/cubit/session.ts).
+ */
 export const signInValues: SignInValues = { uid: null, hashToken: null, code: null, centerOrOnline: null };
+
+/** The store key of each sign-in value. */
+export const SIGN_IN_KEYS: Readonly<Record<keyof SignInValues, string>> = {
+  uid: UID_KEY,
+  hashToken: HASH_KEY,
+  code: CODE_KEY,
+  centerOrOnline: CENTER_ONLINE_KEY,
+};
 
 let store: KeyValueStore | null = null;
 

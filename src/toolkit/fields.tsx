@@ -36,13 +36,18 @@ export function TextField({
       onSubmit?.();
     }
   };
-  const type = obscure ? 'password' : keyboard === 'email' ? 'email' : 'text';
+  // Never type "email": its value sanitising trims blanks out of sight; an e-mail field gets the
+  // e-mail keyboard through inputMode, and the screen decides itself what it does with blanks.
+  const email = keyboard === 'email';
   return (
     <div className="field">
       <input
         className={error ? 'field-input field-input-error' : 'field-input'}
-        type={type}
+        type={obscure ? 'password' : 'text'}
         inputMode={INPUT_MODES[keyboard]}
+        autoCapitalize={email ? 'none' : undefined}
+        autoCorrect={email ? 'off' : undefined}
+        spellCheck={email ? false : undefined}
         placeholder={hint}
         aria-label={hint}
         aria-invalid={error ? true : undefined}

@@ -35,7 +35,10 @@ const EMAIL = 'mona@example.com';
 const TOKEN = 'tok-7f3a9c';
 const HASH = 'hash-91c2e4';
 const STORED_TOKEN = 'tok-stored-3b8d';
-const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), TOKEN, HASH, STORED_TOKEN];
+/** The student signed in before: restored at start, then signed out. */
+const A_TOKEN = 'tok-a-5e1f02';
+const A_HASH = 'hash-a-77d0c3';
+const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), TOKEN, HASH, STORED_TOKEN, A_TOKEN, A_HASH];
 
 const USER = {
   id: 7,
@@ -50,6 +53,8 @@ const USER = {
   testeds: [],
 };
 const USER_RELOADED = { ...USER, name: 'Mona Adel' };
+const STUDENT_A = { ...USER, id: 8, name: 'Ahmed', api_token: A_TOKEN, hash_token: A_HASH, code: 'C-A' };
+const A_STORED = { uid: A_TOKEN, hash: A_HASH, code: 'C-A', 'center-online': 'online' };
 const HOME = { status: 1, data: [{ id: 1, title: 'Lecture 1', status: 1, thumbnail: 'l1.png' }] };
 const EMPTY_HOME = { status: 1, data: [] };
 
@@ -74,6 +79,14 @@ const HOME_FAULTS: [string, Fault][] = [
 /** Records every store access in order. */
 class RecordingStore extends MemoryStore {
   readonly log: string[] = [];
+  readonly #heldSets = new Map<string, Promise<void>>();
+
+  /** The next writes of `key` take effect at once but report done only when the gate opens. */
+  holdSet(key: string): () => void {
+    const lock = gate();
+    this.#heldSets.set(key, lock.opened);
+    return lock.open;
+  }
 
   override async get(key: string): Promise<unknown> {
     this.log.push(`get ${key}`);
@@ -82,7 +95,9 @@ class RecordingStore extends MemoryStore {
 
   override async set(key: string, value: string): Promise<boolean> {
     this.log.push(`set ${key}`);
-    return super.set(key, value);
+    const written = await super.set(key, value);
+    await this.#heldSets.get(key);
+    return written;
   }
 
   override async remove(key: string): Promise<boolean> {
@@ -148,6 +163,14 @@ function held(reply: Reply): { readonly handler: Handler; open(): void } {
   };
 }
 
+/** A user load that brought `user`; states and requests start afresh after it. */
+async function loaded(user: Record<string, unknown>): Promise<void> {
+  await arrange({ 'GET /api/user': json(200, user) });
+  await cubit.GetUserData();
+  states.length = 0;
+  server.requests.length = 0;
+}
+
 /** A center sign-in that succeeded with `user`; states, requests and store log start afresh after it. */
 async function signedIn(user: Record<string, unknown> = USER): Promise<void> {
   const userLoad = held(json(200, user));
@@ -162,6 +185,25 @@ async function signedIn(user: Record<string, unknown> = USER): Promise<void> {
   states.length = 0;
   server.requests.length = 0;
   store.log.length = 0;
+}
+
+/**
+ * A start with these keys in the store: the entry reads them into the sign-in values, and the
+ * controller created then takes its session from them. States start afresh.
+ */
+async function startWith(stored: Readonly<Record<string, string>>): Promise<void> {
+  for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
+  await loadSignInValues();
+  store.log.length = 0;
+  cubit.close();
+  cubit = new LoginCubit();
+  states = [];
+  cubit.subscribe((state) => states.push(shortName(state)));
+}
+
+function sessionValues() {
+  const { apiToken, hashToken, code, kind } = cubit.session;
+  return { apiToken, hashToken, code, kind };
 }
 
 beforeAll(async () => {
@@ -292,9 +334,9 @@ describe('CenterLogin', () => {
       ['/api/user', `Bearer ${TOKEN}`],
       ['/api/user/videos', `Bearer ${TOKEN}`],
     ]);
-    expect(store.log).toEqual(['set hash', 'set uid', 'set code', 'set center-online', 'get center-online']);
+    expect(store.log).toEqual(['set hash', 'set uid', 'set code', 'set center-online']);
     expect(storeContents()).toEqual({ hash: HASH, uid: TOKEN, code: 'C-1001', 'center-online': 'center' });
-    expect(signInValues).toEqual({ uid: null, hashToken: null, code: null, centerOrOnline: 'center' });
+    expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'center' });
     expect(cubit.userModel?.name).toBe('Mona Adel');
     expect(cubit.homeModel?.data).toHaveLength(1);
     expect(cubit).toMatchObject({ centerHomeLoaded: true, centerHomeFailed: false });
@@ -315,6 +357,7 @@ describe('CenterLogin', () => {
   );
 
   it('a user object without the fields stores only "center-online" and loads with "Bearer null"', async () => {
+    // Left by an earlier student: a reply without a hash token must not inherit it.
     store.entries.set('hash', 'old-hash');
     await arrange({
       'POST /api/login': json(200, {}),
@@ -326,7 +369,9 @@ describe('CenterLogin', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
 
     await expectStates(['Loading', 'FinishLoading', 'Loading', 'Succes']);
-    expect(storeContents()).toEqual({ hash: 'old-hash', 'center-online': 'center' });
+    expect(storeContents()).toEqual({ 'center-online': 'center' });
+    expect(store.log).toEqual(['remove hash', 'remove uid', 'remove code', 'set center-online']);
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: 'center' });
     expect(server.requests.slice(1).map((request) => request.headers.authorization)).toEqual([
       'Bearer null',
       'Bearer null',
@@ -357,52 +402,55 @@ describe('CenterLoginAfterSetPass', () => {
   it.each([
     ['an empty text', text(200, '')],
     ['a JSON number', json(201, 5)],
-  ])('after a set-password reply of %s reports done before the sign-in is answered', async (_name, reply) => {
-    const login = held(json(200, USER));
-    const user = held(json(200, USER));
-    await arrange({
-      'POST /api/login/set-password': reply,
-      'POST /api/login': login.handler,
-      'GET /api/user/videos': json(200, HOME),
-      'GET /api/user': user.handler,
-    });
+  ])(
+    'after a set-password reply of %s reports done only once the sign-in is answered',
+    async (_name, reply) => {
+      const login = held(json(200, USER));
+      const user = held(json(200, USER));
+      await arrange({
+        'POST /api/login/set-password': reply,
+        'POST /api/login': login.handler,
+        'GET /api/user/videos': json(200, HOME),
+        'GET /api/user': user.handler,
+      });
 
-    const operation = cubit.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
-    await vi.waitFor(() => expect(states).toEqual(['Loading', 'Succes', 'Loading', 'FinishLoading']));
-    expect(cubit.userModel).toBeNull();
-    login.open();
-    await vi.waitFor(() => expect(states).toHaveLength(7));
-    user.open();
-    await operation;
+      const operation = cubit.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      await expectStates(['Loading', 'Succes', 'Loading']);
+      expect(cubit.userModel).toBeNull();
+      login.open();
+      await vi.waitFor(() => expect(states).toHaveLength(6));
+      user.open();
+      await operation;
 
-    await expectStates([
-      'Loading',
-      'Succes',
-      'Loading',
-      'FinishLoading',
-      'FinishLoading',
-      'Loading',
-      'Succes',
-      'FinishLoading',
-    ]);
-    expect(summaries().slice(0, 2)).toEqual([
-      {
-        method: 'POST',
-        path: '/api/login/set-password',
-        query: { uid: CENTER_ID, password: PASSWORD },
-        body: '',
-        authorization: undefined,
-      },
-      {
-        method: 'POST',
-        path: '/api/login',
-        query: { uid: CENTER_ID, password: PASSWORD },
-        body: '',
-        authorization: undefined,
-      },
-    ]);
-    expect(storeContents()).toMatchObject({ uid: TOKEN, 'center-online': 'center' });
-  });
+      await expectStates([
+        'Loading',
+        'Succes',
+        'Loading',
+        'FinishLoading',
+        'Loading',
+        'Succes',
+        'FinishLoading',
+      ]);
+      expect(summaries().slice(0, 2)).toEqual([
+        {
+          method: 'POST',
+          path: '/api/login/set-password',
+          query: { uid: CENTER_ID, password: PASSWORD },
+          body: '',
+          authorization: undefined,
+        },
+        {
+          method: 'POST',
+          path: '/api/login',
+          query: { uid: CENTER_ID, password: PASSWORD },
+          body: '',
+          authorization: undefined,
+        },
+      ]);
+      expect(storeContents()).toMatchObject({ uid: TOKEN, 'center-online': 'center' });
+    },
+  );
 
   it.each<[string, Fault]>([
     ['an error status with a JSON body', json(422, { message: 'weak password' })],
@@ -416,13 +464,14 @@ describe('CenterLoginAfterSetPass', () => {
     expect(server.requests.map((request) => request.path)).not.toContain('/api/login');
   });
 
-  it('a sign-in failing after the password was set ends in Error with no user record', async () => {
+  it('a sign-in failing after the password was set ends in Error, never reporting success', async () => {
     await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
 
     await cubit.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
 
-    await expectStates(['Loading', 'Succes', 'Loading', 'FinishLoading', 'Error']);
+    await expectStates(['Loading', 'Succes', 'Loading', 'Error']);
     expect(cubit.userModel).toBeNull();
+    expect(storeContents()).toEqual({});
   });
 });
 
@@ -443,9 +492,9 @@ describe('OnlineLogin', () => {
       },
       { method: 'GET', path: '/api/user', query: {}, body: '', authorization: `Bearer ${TOKEN}` },
     ]);
-    expect(store.log).toEqual(['set uid', 'set hash', 'set code', 'set center-online', 'get center-online']);
+    expect(store.log).toEqual(['set uid', 'set hash', 'set code', 'set center-online']);
     expect(storeContents()).toEqual({ uid: TOKEN, hash: HASH, code: 'C-1001', 'center-online': 'online' });
-    expect(signInValues.centerOrOnline).toBe('online');
+    expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'online' });
     expect(cubit.userModel?.name).toBe('Mona Adel');
   });
 
@@ -467,6 +516,25 @@ describe('OnlineLogin', () => {
     expect(logged()).toContain('These credentials do not match.');
   });
 
+  // The spies' check after each test fails on any secret in the output; these bodies carry some.
+  it.each<[string, Reply, string]>([
+    ['a user object', json(403, { ...USER, message: 'Account locked.' }), 'Account locked.'],
+    ['tokens deep inside', json(409, { errors: { session: { token: TOKEN, hash: HASH } } }), '"session"'],
+    ['the password echoed in a text', text(422, `Rejected: ${PASSWORD}`), 'Rejected: [hidden]'],
+    ['a 2 MB body', text(500, 'x'.repeat(2_000_000)), 'x'.repeat(500)],
+  ])('a failed reply holding %s is logged cut short and without secrets', async (_name, reply, shown) => {
+    await arrange({ 'POST /api/login-online': reply });
+
+    await cubit.OnlineLogin(PASSWORD, EMAIL);
+
+    await expectStates(['Loading', 'Error']);
+    const line = logged()
+      .split('\n')
+      .find((entry) => entry.startsWith('OnlineLogin reply: '));
+    expect(line).toContain(shown);
+    expect(line?.length).toBeLessThan(600);
+  });
+
   it.each([
     ['an error status', DENIED],
     ['a wrong-shaped reply', BAD_USER],
@@ -482,27 +550,51 @@ describe('OnlineLogin', () => {
 });
 
 describe('Logout', () => {
-  it('removes "uid" then "center-online", keeps the rest, and a restart finds nobody signed in', async () => {
+  it('forgets the student in memory, removes every key, and a restart finds nobody signed in', async () => {
     await signedIn();
-    Object.assign(signInValues, { uid: TOKEN, hashToken: HASH, code: 'C-1001' });
+    cubit.selectedLectureIndex = 0;
 
     await cubit.Logout();
 
     await expectStates(['Logout']);
-    expect(store.log).toEqual(['remove uid', 'remove center-online']);
-    expect(storeContents()).toEqual({ hash: HASH, code: 'C-1001' });
-    expect(signInValues).toEqual({ uid: TOKEN, hashToken: HASH, code: 'C-1001', centerOrOnline: 'center' });
-    expect(cubit.userModel).not.toBeNull();
-    expect(cubit.centerHomeLoaded).toBe(true);
+    expect(store.log).toEqual(['remove uid', 'remove center-online', 'remove hash', 'remove code']);
+    expect(storeContents()).toEqual({});
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
+    expect(cubit.session.tokens).toEqual([]);
+    expect(cubit).toMatchObject({
+      userModel: null,
+      homeModel: null,
+      selectedLectureIndex: null,
+      centerHomeFailed: false,
+      homeLoadFailed: false,
+      centerHomeLoaded: false,
+      onlineHomeLoaded: false,
+    });
 
-    await loadSignInValues();
-    expect(signInValues).toEqual({ uid: null, hashToken: HASH, code: 'C-1001', centerOrOnline: null });
+    await startWith({});
+    expect(signInValues).toEqual({ uid: null, hashToken: null, code: null, centerOrOnline: null });
+  });
+
+  it('a key the store cannot remove is logged, and the rest of the sign-out still happens', async () => {
+    await signedIn();
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      if (key === 'hash') throw new Error('the store is locked');
+      store.entries.delete(key);
+      return true;
+    });
+
+    await cubit.Logout();
+
+    await expectStates(['Logout']);
+    expect(storeContents()).toEqual({ hash: HASH });
+    expect(cubit.userModel).toBeNull();
+    expect(logged()).toContain('Logout could not remove "hash": the store is locked');
   });
 });
 
 describe('CenterGetHome', () => {
   it('loads with the stored token and reports FinishLoading twice', async () => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
     await cubit.CenterGetHome();
@@ -522,7 +614,7 @@ describe('CenterGetHome', () => {
   });
 
   it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, no flag set', async (_name, fault) => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
 
     await cubit.CenterGetHome();
@@ -532,10 +624,10 @@ describe('CenterGetHome', () => {
   });
 
   it.each([
-    ['no stored token', undefined],
-    ['a stored token that is not a text', 12345],
-  ])('with %s stops after Loading and sends nothing', async (_name, stored) => {
-    if (stored !== undefined) store.entries.set('uid', stored);
+    ['no stored token', false],
+    ['a sign-in whose reply had no token', true],
+  ])('with %s stops after Loading and sends nothing', async (_name, signInFirst) => {
+    if (signInFirst) await signedIn({ ...USER, api_token: null });
 
     await cubit.CenterGetHome();
 
@@ -546,7 +638,7 @@ describe('CenterGetHome', () => {
 
 describe('OnlineGetHomeFromLogin', () => {
   it('loads with the stored token: Loading, Succes', async () => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
     await cubit.OnlineGetHomeFromLogin();
@@ -557,7 +649,7 @@ describe('OnlineGetHomeFromLogin', () => {
   });
 
   it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, homeLoadFailed set', async (_name, fault) => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
 
     await cubit.OnlineGetHomeFromLogin();
@@ -574,7 +666,7 @@ describe('OnlineGetHomeFromLogin', () => {
   });
 
   it('a failed load and a later good one leave both flags set', async () => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': BAD_HOME });
     await cubit.OnlineGetHomeFromLogin();
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
@@ -588,14 +680,31 @@ describe('OnlineGetHomeFromLogin', () => {
 });
 
 describe('GetUserData', () => {
-  it.each([
-    ['no user record and no uid', null, null, 'Bearer null'],
-    ['no user record', null, STORED_TOKEN, `Bearer ${STORED_TOKEN}`],
-    ["the user record's token", USER, STORED_TOKEN, `Bearer ${TOKEN}`],
-    ['a user record without a token', { ...USER, api_token: null }, STORED_TOKEN, `Bearer ${STORED_TOKEN}`],
-  ])('sends %s as the token', async (_name, user, uid, authorization) => {
-    if (user) await signedIn(user);
-    signInValues.uid = uid;
+  const WITHOUT_TOKEN = { ...USER, api_token: null };
+  it.each<[string, Record<string, string>, 'sign-in' | 'load' | null, Record<string, unknown>, string]>([
+    ['nobody signed in: "null"', {}, null, USER, 'Bearer null'],
+    ['the stored token at start', { uid: STORED_TOKEN }, null, USER, `Bearer ${STORED_TOKEN}`],
+    ["the loaded record's token once known", { uid: STORED_TOKEN }, 'load', USER, `Bearer ${TOKEN}`],
+    [
+      'the stored token when the record has none',
+      { uid: STORED_TOKEN },
+      'load',
+      WITHOUT_TOKEN,
+      `Bearer ${STORED_TOKEN}`,
+    ],
+    ["the sign-in's token", { uid: STORED_TOKEN }, 'sign-in', USER, `Bearer ${TOKEN}`],
+    // What the sign-in brought is the session's: an earlier start's token is not.
+    [
+      'no token after a sign-in without one: "null"',
+      { uid: STORED_TOKEN },
+      'sign-in',
+      WITHOUT_TOKEN,
+      'Bearer null',
+    ],
+  ])('sends %s', async (_name, stored, before, user, authorization) => {
+    await startWith(stored);
+    if (before === 'sign-in') await signedIn(user);
+    if (before === 'load') await loaded(user);
     await arrange({ 'GET /api/user': json(200, USER_RELOADED) });
 
     await cubit.GetUserData();
@@ -622,8 +731,7 @@ describe('overlapping operations', () => {
   ])(
     'the router start (CenterGetHome with GetUserData) interleaves in reply order: %s',
     async (order, expected) => {
-      store.entries.set('uid', STORED_TOKEN);
-      signInValues.uid = STORED_TOKEN;
+      await startWith({ uid: STORED_TOKEN });
       const home = held(json(200, HOME));
       const user = held(json(200, USER));
       await arrange({ 'GET /api/user/videos': home.handler, 'GET /api/user': user.handler });
@@ -645,7 +753,7 @@ describe('overlapping operations', () => {
   );
 
   it('two home loads at once: the last reply wins', async () => {
-    store.entries.set('uid', STORED_TOKEN);
+    await startWith({ uid: STORED_TOKEN });
     const late = gate();
     let served = 0;
     await arrange({
@@ -665,5 +773,173 @@ describe('overlapping operations', () => {
 
     expect(cubit.homeModel?.data).toHaveLength(1);
     expect(cubit).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+  });
+});
+
+describe('the session', () => {
+  interface SessionCase {
+    /** The store at start. */
+    readonly start: Readonly<Record<string, string>>;
+    act(): Promise<void>;
+    /** Every state from the start on. */
+    readonly states: readonly string[];
+    readonly session: ReturnType<typeof sessionValues>;
+    /** The name in the user record held afterwards. */
+    readonly user: string | null;
+    readonly store: Readonly<Record<string, string>>;
+  }
+
+  const NOBODY = { apiToken: null, hashToken: null, code: null, kind: null };
+  const MONA = { apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'online' };
+  const MONA_STORED = { uid: TOKEN, hash: HASH, code: 'C-1001', 'center-online': 'online' };
+  const WITHOUT_HASH_AND_CODE = { ...USER, hash_token: null, code: null };
+
+  async function onlineSignIn(user: Record<string, unknown>): Promise<void> {
+    await arrange({ 'POST /api/login-online': json(200, user), 'GET /api/user': json(200, user) });
+    await cubit.OnlineLogin(PASSWORD, EMAIL);
+  }
+
+  const CASES: Record<string, SessionCase> = {
+    "a restart, a sign-out and another student's sign-in: the new student's values": {
+      start: A_STORED,
+      async act() {
+        await loaded(STUDENT_A);
+        await cubit.Logout();
+        await onlineSignIn(USER);
+      },
+      states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
+      session: MONA,
+      user: 'Mona',
+      store: MONA_STORED,
+    },
+    "a sign-in reply without a hash token and code after another student's: none of the other's": {
+      start: A_STORED,
+      async act() {
+        await cubit.Logout();
+        await onlineSignIn(WITHOUT_HASH_AND_CODE);
+      },
+      states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
+      session: { ...MONA, hashToken: null, code: null },
+      user: 'Mona',
+      store: { uid: TOKEN, 'center-online': 'online' },
+    },
+    'keys an earlier sign-out left in the store belong to nobody, and a sign-in without them removes them': {
+      start: { hash: A_HASH, code: 'C-A' },
+      async act() {
+        expect(sessionValues()).toEqual(NOBODY);
+        await onlineSignIn(WITHOUT_HASH_AND_CODE);
+      },
+      states: ['Loading', 'FinishLoading', 'FinishLoading'],
+      session: { ...MONA, hashToken: null, code: null },
+      user: 'Mona',
+      store: { uid: TOKEN, 'center-online': 'online' },
+    },
+    'a user reply arriving after the sign-out is dropped': {
+      start: A_STORED,
+      async act() {
+        const reply = held(json(200, STUDENT_A));
+        await arrange({ 'GET /api/user': reply.handler });
+        const load = cubit.GetUserData();
+        await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+        await cubit.Logout();
+        reply.open();
+        await load;
+      },
+      states: ['Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a failing user reply after the sign-out is dropped as well': {
+      start: A_STORED,
+      async act() {
+        const reply = held(DENIED);
+        await arrange({ 'POST /api/login-online': json(200, STUDENT_A), 'GET /api/user': reply.handler });
+        const signIn = cubit.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+        await cubit.Logout();
+        reply.open();
+        await signIn;
+      },
+      states: ['Loading', 'FinishLoading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a sign-in reply arriving after the sign-out is dropped': {
+      start: {},
+      async act() {
+        // A second press signs in at once; the first one's reply comes after the student has left.
+        const first = gate();
+        let served = 0;
+        await arrange({
+          'POST /api/login-online': async () => {
+            served += 1;
+            if (served === 1) await first.opened;
+            return json(200, USER);
+          },
+          'GET /api/user': json(200, USER),
+        });
+        const late = cubit.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(served).toBe(1));
+        await cubit.OnlineLogin(PASSWORD, EMAIL);
+        await cubit.Logout();
+        first.open();
+        await late;
+      },
+      states: ['Loading', 'Loading', 'FinishLoading', 'FinishLoading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a sign-out while the sign-in writes its keys: the sign-in stops, the store keeps none': {
+      start: {},
+      async act() {
+        const release = store.holdSet('uid');
+        await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER) });
+        const signIn = cubit.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(store.log).toContain('set uid'));
+        await cubit.Logout();
+        release();
+        await signIn;
+        expect(server.requests.map((request) => request.path)).toEqual(['/api/login-online']);
+      },
+      states: ['Loading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a first password whose sign-in fails: an Error, never a success': {
+      start: {},
+      async act() {
+        await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
+        await cubit.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+      },
+      states: ['Loading', 'Succes', 'Loading', 'Error'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+  };
+
+  it.each(Object.entries(CASES))('%s', async (_name, { start, act, ...expected }) => {
+    await startWith(start);
+
+    await act();
+
+    await expectStates([...expected.states]);
+    expect(sessionValues()).toEqual(expected.session);
+    expect(cubit.userModel?.name ?? null).toBe(expected.user);
+    expect(storeContents()).toEqual(expected.store);
+  });
+
+  it('the exam address, the QR code and the redaction follow the student signed in now', async () => {
+    await startWith(A_STORED);
+    expect(cubit.session.tokens).toEqual([A_TOKEN, A_HASH]);
+    await cubit.Logout();
+    await onlineSignIn({ ...USER, hash_token: 'hash-of-mona-9' });
+
+    expect(cubit.session).toMatchObject({ hashToken: 'hash-of-mona-9', code: 'C-1001' });
+    expect(cubit.session.tokens).toEqual([TOKEN, 'hash-of-mona-9']);
   });
 });

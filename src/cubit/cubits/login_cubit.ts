@@ -4,11 +4,13 @@ import {
   CENTER_ONLINE_KEY,
   CODE_KEY,
   HASH_KEY,
-  readStoredText,
+  SIGN_IN_KEYS,
+  type SignInValues,
   signInValues,
   UID_KEY,
 } from '../../helpers/cache_helper';
-import { DioHelper, TransportError } from '../../helpers/dio_helper';
+import { DioHelper, type DioResponse, TransportError } from '../../helpers/dio_helper';
+import { bodyForLog } from '../../lib/log_text';
 import { HomeModel } from '../../models/home_model';
 import { UserModel } from '../../models/user_model';
 import { Cubit } from '../../toolkit/cubit';
@@ -17,6 +19,7 @@ import type { Navigator } from '../../toolkit/navigator';
 import { OnDemand } from '../../toolkit/on_demand';
 import { StartFailure } from '../../toolkit/start_failure';
 import type { ViewContext } from '../../toolkit/view_context';
+import { Session, type SessionTicket, type SessionView, type StudentKind } from '../session';
 import {
   LoginCubitErrorState,
   LoginCubitFinishLoadingState,
@@ -64,24 +67,108 @@ function pushWhenLoaded(navigator: Navigator, screen: OnDemand<ComponentType>): 
   );
 }
 
+type HomeFlag = 'centerHomeFailed' | 'homeLoadFailed' | 'centerHomeLoaded' | 'onlineHomeLoaded';
+
+const NO_FLAGS: Readonly<Record<HomeFlag, boolean>> = {
+  centerHomeFailed: false,
+  homeLoadFailed: false,
+  centerHomeLoaded: false,
+  onlineHomeLoaded: false,
+};
+
+type HomeLoadName = 'CenterGetHome' | 'CenterGetHomeFromLogin' | 'OnlineGetHomeFromLogin';
+
+/** The points in which the three home loads differ; everything else they do alike. */
+interface HomeLoad {
+  /** Starts the user load beside it, without waiting for it. */
+  readonly withUserLoad: boolean;
+  /** Without a token: send "Bearer null", or send nothing and stop (after its Loading, or before it). */
+  readonly withoutToken: 'send' | 'stop after Loading' | 'stop before Loading';
+  readonly loadedFlag: HomeFlag;
+  readonly failedFlag: HomeFlag | null;
+  /** How many FinishLoading follow the arrival of the content. */
+  readonly finishes: number;
+}
+
+const HOME_LOADS: Readonly<Record<HomeLoadName, HomeLoad>> = {
+  // The router's load; the router leads on from its FinishLoading.
+  CenterGetHome: {
+    withUserLoad: false,
+    withoutToken: 'stop after Loading',
+    loadedFlag: 'centerHomeLoaded',
+    failedFlag: null,
+    finishes: 2,
+  },
+  // The center sign-in's load; the FinishLoading that follows comes from its user load.
+  CenterGetHomeFromLogin: {
+    withUserLoad: true,
+    withoutToken: 'send',
+    loadedFlag: 'centerHomeLoaded',
+    failedFlag: 'centerHomeFailed',
+    finishes: 0,
+  },
+  // The home screen's own load.
+  OnlineGetHomeFromLogin: {
+    withUserLoad: false,
+    withoutToken: 'stop before Loading',
+    loadedFlag: 'onlineHomeLoaded',
+    failedFlag: 'homeLoadFailed',
+    finishes: 0,
+  },
+};
+
+type SignInName = 'CenterLogin' | 'OnlineLogin';
+
+/** The points in which the two sign-ins differ. */
+interface SignIn {
+  readonly kind: StudentKind;
+  readonly path: string;
+  /** The query field that carries the ID or the e-mail address. */
+  readonly loginField: 'uid' | 'email';
+  /** The sign-in values written to the store, each awaited, in this order. */
+  readonly writes: readonly (keyof SignInValues)[];
+  /** What runs after the writes, awaited: its failure fails the sign-in. */
+  readonly after: 'CenterGetHomeFromLogin' | 'GetUserData';
+}
+
+const SIGN_INS: Readonly<Record<SignInName, SignIn>> = {
+  CenterLogin: {
+    kind: 'center',
+    path: LOGIN_PATH,
+    loginField: 'uid',
+    writes: ['hashToken', 'uid', 'code', 'centerOrOnline'],
+    after: 'CenterGetHomeFromLogin',
+  },
+  OnlineLogin: {
+    kind: 'online',
+    path: LOGIN_ONLINE_PATH,
+    loginField: 'email',
+    writes: ['uid', 'hashToken', 'code', 'centerOrOnline'],
+    after: 'GetUserData',
+  },
+};
+
+/** A sign-out removes every key of the student, the sign-in keys first. */
+const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
+
 /**
  * The one controller: signs in, loads the records, keeps them for the screens and signs out. Its
  * operations report only through the states they emit; their promises settle when they are done and
- * never reject, except `GetUserData`, whose failure is handled by whoever started it.
+ * never reject, except `GetUserData`, whose failure is handled by whoever started it. An operation
+ * begun under a session that has ended since (a sign-out) drops its reply: no state, no change.
  */
 export class LoginCubit extends Cubit<LoginCubitState> {
-  #userModel: UserModel | null = null;
+  readonly #session: Session;
   #homeModel: HomeModel | null = null;
-  #centerHomeFailed = false;
-  #homeLoadFailed = false;
-  #centerHomeLoaded = false;
-  #onlineHomeLoaded = false;
+  #flags: Record<HomeFlag, boolean> = { ...NO_FLAGS };
 
   /** Written by the home screen on a tap on a lecture, read by the lecture view. */
   selectedLectureIndex: number | null = null;
 
-  constructor() {
+  /** `start`: the sign-in values as the store held them at start. */
+  constructor(start: Readonly<SignInValues> = signInValues) {
     super(new LoginCubitInitialState());
+    this.#session = new Session(start);
   }
 
   /** The one controller of the provision; only the provision of the view context is needed. */
@@ -89,29 +176,51 @@ export class LoginCubit extends Cubit<LoginCubitState> {
     return context.provision.lookup(LoginCubit, () => new LoginCubit());
   }
 
-  // Records and flags are readable only: a load replaces a record, a flag once set stays set.
+  /** Who is signed in now, for every reader of the tokens, the code and the kind of student. */
+  get session(): SessionView {
+    return this.#session;
+  }
+
+  // Records and flags are readable only: a load replaces a record, a flag once set stays set until
+  // the sign-out, which forgets them all.
   get userModel(): UserModel | null {
-    return this.#userModel;
+    return this.#session.user;
   }
   get homeModel(): HomeModel | null {
     return this.#homeModel;
   }
   get centerHomeFailed(): boolean {
-    return this.#centerHomeFailed;
+    return this.#flags.centerHomeFailed;
   }
   get homeLoadFailed(): boolean {
-    return this.#homeLoadFailed;
+    return this.#flags.homeLoadFailed;
   }
   get centerHomeLoaded(): boolean {
-    return this.#centerHomeLoaded;
+    return this.#flags.centerHomeLoaded;
   }
   get onlineHomeLoaded(): boolean {
-    return this.#onlineHomeLoaded;
+    return this.#flags.onlineHomeLoaded;
   }
 
-  /** Operations still in flight when the application closes the controller drop their states. */
-  #report(state: LoginCubitState): void {
-    if (!this.isClosed) this.emit(state);
+  /** States of an ended session, and of operations still in flight when the controller closes, are dropped. */
+  #report(ticket: SessionTicket, state: LoginCubitState): void {
+    if (!this.isClosed && this.#session.isCurrent(ticket)) this.emit(state);
+  }
+
+  /** Waits for a request; null when the session has ended meanwhile, so that its reply or failure is dropped. */
+  async #reply(
+    ticket: SessionTicket,
+    operation: string,
+    request: Promise<DioResponse>,
+  ): Promise<DioResponse | null> {
+    try {
+      const reply = await request;
+      if (this.#session.isCurrent(ticket)) return reply;
+    } catch (error) {
+      if (this.#session.isCurrent(ticket)) throw error;
+    }
+    console.log(`${operation}: the session has ended; its reply is dropped`);
+    return null;
   }
 
   /**
@@ -122,7 +231,7 @@ export class LoginCubit extends Cubit<LoginCubitState> {
   check(context: Pick<ViewContext, 'navigator'>): void {
     const screens = fetchFirstScreens();
     setTimeout(() => {
-      if (signInValues.uid === null) {
+      if (this.#session.apiToken === null) {
         pushWhenLoaded(context.navigator, screens.signIn);
         return;
       }
@@ -133,151 +242,152 @@ export class LoginCubit extends Cubit<LoginCubitState> {
 
   async CenterCheckPassword(id: string): Promise<void> {
     console.log('CenterCheckPassword');
-    this.#report(new LoginCubitPassCheckLoadingState());
+    const ticket = this.#session.ticket();
+    this.#report(ticket, new LoginCubitPassCheckLoadingState());
     try {
-      const reply = await DioHelper.postData(CHECK_PASSWORD_PATH, { data: { uid: id } });
-      console.log(reply.data);
+      const request = DioHelper.postData(CHECK_PASSWORD_PATH, { data: { uid: id } });
+      const reply = await this.#reply(ticket, 'CenterCheckPassword', request);
+      if (reply === null) return;
+      console.log(`CenterCheckPassword reply: ${bodyForLog(reply.data, this.#session.tokens)}`);
       // Only the text bodies match; a JSON number 0 or 1 leaves the check unanswered.
-      if (reply.data === '0') this.#report(new LoginCubitPassCheckSuccessState());
-      else if (reply.data === '1') this.#report(new LoginCubitPassCheckForSetSuccessState());
+      if (reply.data === '0') this.#report(ticket, new LoginCubitPassCheckSuccessState());
+      else if (reply.data === '1') this.#report(ticket, new LoginCubitPassCheckForSetSuccessState());
     } catch (error) {
       console.log(`CenterCheckPassword failed: ${errorText(error)}`);
-      this.#report(new LoginCubitPassCheckfailedState());
+      this.#report(ticket, new LoginCubitPassCheckfailedState());
     }
   }
 
+  /**
+   * Sets a first password, then signs in with it. Success is the sign-in's own FinishLoading: a
+   * failing sign-in ends in its Error, and the screen stays where the student can try again.
+   */
   async CenterLoginAfterSetPass(password: string, id: string): Promise<void> {
     console.log('CenterLoginAfterSetPass');
-    this.#report(new LoginCubitLoadingState());
+    const ticket = this.#session.ticket();
+    this.#report(ticket, new LoginCubitLoadingState());
     try {
-      await DioHelper.postData(SET_PASSWORD_PATH, { query: { uid: id, password } });
+      const request = DioHelper.postData(SET_PASSWORD_PATH, { query: { uid: id, password } });
+      if ((await this.#reply(ticket, 'CenterLoginAfterSetPass', request)) === null) return;
     } catch (error) {
-      this.#report(new LoginCubitErrorState());
+      this.#report(ticket, new LoginCubitErrorState());
       console.log(`CenterLoginAfterSetPass failed: ${errorText(error)}`);
       return;
     }
-    this.#report(new LoginCubitSuccesState());
-    // The sign-in runs on its own: the screens are told the password step is done before it answers.
-    const signIn = this.CenterLogin(password, id);
-    this.#report(new LoginCubitFinishLoadingState());
-    await signIn;
+    this.#report(ticket, new LoginCubitSuccesState());
+    await this.CenterLogin(password, id);
   }
 
-  async CenterLogin(password: string, id: string): Promise<void> {
-    console.log('CenterLogin');
-    this.#report(new LoginCubitLoadingState());
+  CenterLogin(password: string, id: string): Promise<void> {
+    return this.#signIn('CenterLogin', password, id);
+  }
+
+  OnlineLogin(password: string, email: string): Promise<void> {
+    return this.#signIn('OnlineLogin', password, email);
+  }
+
+  async #signIn(name: SignInName, password: string, login: string): Promise<void> {
+    console.log(name);
+    const signIn = SIGN_INS[name];
+    const ticket = this.#session.ticket();
+    this.#report(ticket, new LoginCubitLoadingState());
     try {
-      const reply = await DioHelper.postData(LOGIN_PATH, { query: { uid: id, password } });
-      const user = UserModel.fromJson(reply.data);
-      this.#userModel = user;
-      await CacheHelper.PostData(HASH_KEY, user.hash_token);
-      await CacheHelper.PostData(UID_KEY, user.api_token);
-      await CacheHelper.PostData(CODE_KEY, user.code);
-      await CacheHelper.PostData(CENTER_ONLINE_KEY, 'center');
-      signInValues.centerOrOnline = await readStoredText(CENTER_ONLINE_KEY);
-      this.#report(new LoginCubitFinishLoadingState());
-      await this.CenterGetHomeFromLogin();
+      const query = { [signIn.loginField]: login, password };
+      const reply = await this.#reply(ticket, name, DioHelper.postData(signIn.path, { query }));
+      if (reply === null) return;
+      const values = this.#session.signedIn(UserModel.fromJson(reply.data), signIn.kind);
+      for (const field of signIn.writes) {
+        await storeSignInValue(field, values[field]);
+        if (!this.#session.isCurrent(ticket)) return;
+      }
+      this.#report(ticket, new LoginCubitFinishLoadingState());
+      await this[signIn.after]();
     } catch (error) {
-      this.#report(new LoginCubitErrorState());
-      console.log(`CenterLogin failed: ${errorText(error)}`);
+      // Only a failed status carries a reply: the server's error text, shown cut short and without secrets.
+      if (error instanceof TransportError && error.response) {
+        console.log(`${name} reply: ${bodyForLog(error.response.data, [...this.#session.tokens, password])}`);
+      }
+      this.#report(ticket, new LoginCubitErrorState());
+      console.log(`${name} failed: ${errorText(error)}`);
     }
   }
 
-  async OnlineLogin(password: string, email: string): Promise<void> {
-    console.log('OnlineLogin');
-    this.#report(new LoginCubitLoadingState());
-    try {
-      const reply = await DioHelper.postData(LOGIN_ONLINE_PATH, { query: { email, password } });
-      const user = UserModel.fromJson(reply.data);
-      this.#userModel = user;
-      await CacheHelper.PostData(UID_KEY, user.api_token);
-      await CacheHelper.PostData(HASH_KEY, user.hash_token);
-      await CacheHelper.PostData(CODE_KEY, user.code);
-      await CacheHelper.PostData(CENTER_ONLINE_KEY, 'online');
-      signInValues.centerOrOnline = await readStoredText(CENTER_ONLINE_KEY);
-      this.#report(new LoginCubitFinishLoadingState());
-      await this.GetUserData();
-    } catch (error) {
-      // Only a failed status carries a reply, and then it is the server's own error text.
-      if (error instanceof TransportError && error.response) console.log(error.response.data);
-      this.#report(new LoginCubitErrorState());
-      console.log(`OnlineLogin failed: ${errorText(error)}`);
-    }
-  }
-
+  /**
+   * Ends the session at once: who was signed in is forgotten and the replies still on their way are
+   * dropped. Then every key of the student leaves the store; a key that cannot be removed is logged,
+   * and the sign-out is reported all the same, since nothing of the session is left here. The records
+   * and flags go together with that report, so that the screens decide where to go from what they
+   * showed and find nothing of the student once they are told.
+   */
   async Logout(): Promise<void> {
     console.log('Logout');
-    try {
-      await CacheHelper.RemoveData(UID_KEY);
-      await CacheHelper.RemoveData(CENTER_ONLINE_KEY);
-    } catch (error) {
-      console.log(`Logout failed: ${errorText(error)}`);
+    this.#session.end();
+    for (const key of LOGOUT_KEYS) {
+      try {
+        await CacheHelper.RemoveData(key);
+      } catch (error) {
+        console.log(`Logout could not remove "${key}": ${errorText(error)}`);
+      }
+    }
+    this.#homeModel = null;
+    this.#flags = { ...NO_FLAGS };
+    this.selectedLectureIndex = null;
+    if (!this.isClosed) this.emit(new LoginCubitLogoutState());
+  }
+
+  CenterGetHome(): Promise<void> {
+    return this.#loadHome('CenterGetHome');
+  }
+
+  CenterGetHomeFromLogin(): Promise<void> {
+    return this.#loadHome('CenterGetHomeFromLogin');
+  }
+
+  OnlineGetHomeFromLogin(): Promise<void> {
+    return this.#loadHome('OnlineGetHomeFromLogin');
+  }
+
+  async #loadHome(name: HomeLoadName): Promise<void> {
+    console.log(name);
+    const load = HOME_LOADS[name];
+    const ticket = this.#session.ticket();
+    if (load.withUserLoad) this.loadUserInBackground();
+    const token = this.#session.apiToken;
+    if (token === null && load.withoutToken !== 'send') {
+      if (load.withoutToken === 'stop after Loading') this.#report(ticket, new LoginCubitLoadingState());
+      console.log(`${name} stopped: no token is known`);
       return;
     }
-    this.#report(new LoginCubitLogoutState());
-  }
-
-  async CenterGetHome(): Promise<void> {
-    console.log('CenterGetHome');
-    this.#report(new LoginCubitLoadingState());
-    const token = await this.#storedToken('CenterGetHome');
-    if (token === null) return;
+    this.#report(ticket, new LoginCubitLoadingState());
     try {
-      const reply = await DioHelper.getData(token, USER_VIDEOS_PATH);
+      const reply = await this.#reply(ticket, name, DioHelper.getData(token, USER_VIDEOS_PATH));
+      if (reply === null) return;
       this.#homeModel = HomeModel.fromJson(reply.data);
-      this.#report(new LoginCubitSuccesState());
-      this.#centerHomeLoaded = true;
-      this.#report(new LoginCubitFinishLoadingState());
-      this.#report(new LoginCubitFinishLoadingState());
+      this.#report(ticket, new LoginCubitSuccesState());
+      this.#flags[load.loadedFlag] = true;
+      for (let finish = 0; finish < load.finishes; finish += 1) {
+        this.#report(ticket, new LoginCubitFinishLoadingState());
+      }
     } catch (error) {
-      console.log(`CenterGetHome failed: ${errorText(error)}`);
-      this.#report(new LoginCubitHomeErrorState());
-      console.log(`centerHomeFailed ${this.#centerHomeFailed}`);
-    }
-  }
-
-  async CenterGetHomeFromLogin(): Promise<void> {
-    console.log('CenterGetHomeFromLogin');
-    this.loadUserInBackground();
-    this.#report(new LoginCubitLoadingState());
-    try {
-      const reply = await DioHelper.getData(String(this.#userModel?.api_token ?? null), USER_VIDEOS_PATH);
-      this.#homeModel = HomeModel.fromJson(reply.data);
-      this.#report(new LoginCubitSuccesState());
-      this.#centerHomeLoaded = true;
-    } catch (error) {
-      this.#centerHomeFailed = true;
-      console.log(`CenterGetHomeFromLogin failed: ${errorText(error)}`);
-      console.log(`centerHomeFailed ${this.#centerHomeFailed}`);
-      this.#report(new LoginCubitHomeErrorState());
-    }
-  }
-
-  async OnlineGetHomeFromLogin(): Promise<void> {
-    console.log('OnlineGetHomeFromLogin');
-    const token = await this.#storedToken('OnlineGetHomeFromLogin');
-    if (token === null) return;
-    this.#report(new LoginCubitLoadingState());
-    try {
-      const reply = await DioHelper.getData(token, USER_VIDEOS_PATH);
-      this.#homeModel = HomeModel.fromJson(reply.data);
-      this.#report(new LoginCubitSuccesState());
-      this.#onlineHomeLoaded = true;
-    } catch (error) {
-      this.#homeLoadFailed = true;
-      console.log(`OnlineGetHomeFromLogin failed: ${errorText(error)}`);
-      console.log(`centerHomeFailed ${this.#centerHomeFailed}`);
-      this.#report(new LoginCubitHomeErrorState());
+      if (load.failedFlag) this.#flags[load.failedFlag] = true;
+      console.log(`${name} failed: ${errorText(error)}`);
+      console.log(`centerHomeFailed ${this.#flags.centerHomeFailed}`);
+      this.#report(ticket, new LoginCubitHomeErrorState());
     }
   }
 
   /** Loads the user record; rejects on failure, so a caller that does not wait must catch it. */
   async GetUserData(): Promise<void> {
     console.log('GetUserData');
-    const token = this.#userModel?.api_token ?? signInValues.uid;
-    const reply = await DioHelper.getData(token, USER_PATH);
-    this.#userModel = UserModel.fromJson(reply.data);
-    this.#report(new LoginCubitFinishLoadingState());
+    const ticket = this.#session.ticket();
+    const reply = await this.#reply(
+      ticket,
+      'GetUserData',
+      DioHelper.getData(this.#session.apiToken, USER_PATH),
+    );
+    if (reply === null) return;
+    this.#session.recordLoaded(UserModel.fromJson(reply.data));
+    this.#report(ticket, new LoginCubitFinishLoadingState());
   }
 
   /** Starts `GetUserData` without waiting for it; its failure goes only to the console. */
@@ -286,16 +396,11 @@ export class LoginCubit extends Cubit<LoginCubitState> {
       console.log(`GetUserData failed: ${errorText(error)}`);
     });
   }
+}
 
-  /** The token under "uid"; null (after logging why) when there is none or the store fails. */
-  async #storedToken(operation: string): Promise<string | null> {
-    try {
-      const token = await readStoredText(UID_KEY);
-      if (token === null) console.log(`${operation} stopped: no token is stored`);
-      return token;
-    } catch (error) {
-      console.log(`${operation} stopped: ${errorText(error)}`);
-      return null;
-    }
-  }
+/** Writes a sign-in value under its key; a value the reply lacks removes the key, so that none outlives its student. */
+async function storeSignInValue(field: keyof SignInValues, value: string | null): Promise<void> {
+  const key = SIGN_IN_KEYS[field];
+  if (value === null) await CacheHelper.RemoveData(key);
+  else await CacheHelper.PostData(key, value);
 }

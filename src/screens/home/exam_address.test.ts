@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../models/user_model';
-import { examAddress, examHashToken } from './exam_address';
+import { examAddress } from './exam_address';
 
 const ORIGIN = 'https://vexlora.example';
 
@@ -34,19 +33,5 @@ describe('examAddress', () => {
     const url = new URL(examAddress(ORIGIN, 201, 'a/b'));
     expect(url.pathname).toBe('/unauth/u/group/exam/starting-201/a%2Fb');
     expect([...url.searchParams]).toEqual([['web_view', '1']]);
-  });
-});
-
-describe('examHashToken', () => {
-  const user = new UserModel({ hash_token: 'from-record' });
-
-  it.each<[string, string | null, UserModel | null, string | null]>([
-    ['the stored value first', 'stored', user, 'stored'],
-    ['an empty stored value is still a stored value', '', user, ''],
-    ['the user record when nothing is stored', null, user, 'from-record'],
-    ['none without a user record', null, null, null],
-    ['none when the record has no token', null, new UserModel({}), null],
-  ])('%s', (_case, stored, record, expected) => {
-    expect(examHashToken(stored, record)).toBe(expected);
   });
 });

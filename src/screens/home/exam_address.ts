@@ -2,14 +2,7 @@
  * The address of an exam page on the platform's site. It carries the student's hash token, so it
  * is handed only to the exam page and never written to the log.
  */
-import type { UserModel } from '../../models/user_model';
-
 const EXAM_PATH = '/unauth/u/group/exam/starting-';
-
-/** The stored sign-in value wins; the loaded user record's token stands in when none is stored. */
-export function examHashToken(stored: string | null, user: UserModel | null): string | null {
-  return stored ?? user?.hash_token ?? null;
-}
 
 /** Half of a surrogate pair with no other half: JSON text can carry one, but no URL can. */
 const LONE_SURROGATE = /\p{Cs}/gu;

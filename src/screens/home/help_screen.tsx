@@ -4,7 +4,6 @@ import {
   LoginCubitHomeErrorState,
   type LoginCubitState,
 } from '../../cubit/states/login_states';
-import { signInValues } from '../../helpers/cache_helper';
 import { useCubitListener } from '../../toolkit/cubit_hooks';
 import { LoadingPage } from '../../toolkit/progress';
 import { useStartOnce } from '../../toolkit/start_once';
@@ -12,8 +11,8 @@ import { useViewContext } from '../../toolkit/view_context';
 import { NoDataView } from './nodata_screen';
 import { OnlineHome } from './online_home';
 
-function signedInMode(): boolean {
-  return signInValues.centerOrOnline === 'center' || signInValues.centerOrOnline === 'online';
+function signedInMode(kind: string | null): boolean {
+  return kind === 'center' || kind === 'online';
 }
 
 /**
@@ -25,10 +24,11 @@ export function HelpScreen() {
   const cubit = LoginCubit.get(context);
 
   useCubitListener(cubit, (state: LoginCubitState) => {
-    console.log(`centerOrOnline ${signInValues.centerOrOnline}`);
+    console.log(`centerOrOnline ${cubit.session.kind}`);
     console.log(`centerOrOnline ${state.toString()}`);
     if (state instanceof LoginCubitFinishLoadingState) {
-      if (signedInMode() && cubit.userModel) void context.navigator.pushReplacement(<OnlineHome />);
+      if (signedInMode(cubit.session.kind) && cubit.userModel)
+        void context.navigator.pushReplacement(<OnlineHome />);
     } else if (state instanceof LoginCubitHomeErrorState) {
       void context.navigator.pushReplacement(<NoDataView />);
     }

@@ -3,7 +3,6 @@ import './lecture.css';
 import { config } from '../../config';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
-import { signInValues } from '../../helpers/cache_helper';
 import type { Attachments, Exams, Videos } from '../../models/home_model';
 import { platformServices } from '../../platform';
 import { launchInBackground } from '../../platform/link_opener';
@@ -16,7 +15,7 @@ import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { YoutubeCustomView } from '../home_screen_mobile/youtube_custom_view';
-import { examAddress, examHashToken } from './exam_address';
+import { examAddress } from './exam_address';
 import { ExamWebView } from './exam_view';
 import { IframScreen } from './ifram_view';
 import { showLockedNotice } from './notices';
@@ -149,8 +148,8 @@ export function LectureView({ exams, videos, attachments }: LectureViewProps) {
 
   // The address carries the hash token: it goes to the exam page and nowhere else.
   const openExam = (exam: Exams) => {
-    const hash = examHashToken(signInValues.hashToken, cubit.userModel);
-    void navigator.push(<ExamWebView address={examAddress(config().siteOrigin, exam.id, hash)} />);
+    const address = examAddress(config().siteOrigin, exam.id, cubit.session.hashToken);
+    void navigator.push(<ExamWebView address={address} />);
   };
 
   const shownExams = exams ?? [];

@@ -15,7 +15,7 @@ import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useViewContext } from '../../toolkit/view_context';
 import { HelpScreen } from '../home/help_screen';
-import { layoutFor, SignInFrame } from './sign_in_frame';
+import { layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
 
 interface FieldErrors {
   id: string | null;
@@ -47,6 +47,7 @@ export function CenterLoginScreen() {
   const [mustSetPassword, setMustSetPassword] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const requests = useRequestsUnderWay();
 
   useCubitListener(cubit, (state: LoginCubitState) => {
     if (!REACTED.some((kind) => state instanceof kind)) return;
@@ -78,13 +79,14 @@ export function CenterLoginScreen() {
     if (!id) return;
     if (phone) {
       startRequest();
-      void cubit.CenterCheckPassword(id);
+      requests.track(cubit.CenterCheckPassword(id));
     } else {
       setPasswordExists(true);
     }
   };
 
   const pressButton = () => {
+    if (!phone && requests.underWay()) return;
     if (phone) releaseFocus();
     const found: FieldErrors = {
       id: id ? null : 'please enter  your ID',
@@ -94,15 +96,15 @@ export function CenterLoginScreen() {
     if (found.id || found.password) return;
     if (passwordExists) {
       startRequest();
-      void cubit.CenterLogin(password, id);
+      requests.track(cubit.CenterLogin(password, id));
     }
     if (mustSetPassword) {
       startRequest();
-      void cubit.CenterLoginAfterSetPass(password, id);
+      requests.track(cubit.CenterLoginAfterSetPass(password, id));
     }
     if (!passwordExists) {
       startRequest();
-      void cubit.CenterCheckPassword(id);
+      requests.track(cubit.CenterCheckPassword(id));
     }
   };
 

@@ -13,7 +13,7 @@ import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useViewContext } from '../../toolkit/view_context';
 import { HelpScreen } from '../home/help_screen';
-import { type Layout, layoutFor, SignInFrame } from './sign_in_frame';
+import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
 
 interface FieldErrors {
   email: string | null;
@@ -21,6 +21,14 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/**
+ * The e-mail address as it is sent: blanks around it are dropped (an address holds none, and a pasted
+ * one often brings a trailing blank); the password is sent exactly as typed.
+ */
+export function emailToSend(typed: string): string {
+  return typed.trim();
+}
 
 function validate(layout: Layout, email: string, password: string): FieldErrors {
   return {
@@ -39,6 +47,7 @@ export function OnlineLoginScreen() {
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const requests = useRequestsUnderWay();
 
   useCubitListener(cubit, (state: LoginCubitState) => {
     if (state instanceof LoginCubitLoadingState) {
@@ -56,12 +65,14 @@ export function OnlineLoginScreen() {
   if (!layout) return null;
 
   const signIn = () => {
-    const found = validate(layout, email, password);
+    const address = emailToSend(email);
+    const found = validate(layout, address, password);
     setErrors(found);
-    if (!found.email && !found.password) void cubit.OnlineLogin(password, email);
+    if (!found.email && !found.password) requests.track(cubit.OnlineLogin(password, address));
   };
   const pressButton = () => {
     if (layout === 'phone') releaseFocus();
+    else if (requests.underWay()) return;
     signIn();
   };
   const phone = layout === 'phone';

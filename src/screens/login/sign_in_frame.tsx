@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { PlatformKind } from '../../platform/platform_kind';
 import { asset } from '../../toolkit/assets';
 import { PlatformBackButton } from '../../toolkit/back_controls';
@@ -23,6 +23,29 @@ export function SignInFrame({ layout, children }: { layout: Layout; children: Re
       <PlatformBackButton className="icon-button sign-in-back" />
     </div>
   );
+}
+
+/**
+ * Counts the requests a screen has started that have not finished yet. The desktop buttons stay in
+ * place while a request runs, so they ignore presses meanwhile: a quick series of clicks would send
+ * the password once per click.
+ */
+export function useRequestsUnderWay(): {
+  underWay(): boolean;
+  track(...requests: Promise<unknown>[]): void;
+} {
+  const running = useRef(0);
+  const underWay = useCallback(() => running.current > 0, []);
+  const track = useCallback((...requests: Promise<unknown>[]) => {
+    for (const request of requests) {
+      running.current += 1;
+      const done = () => {
+        running.current -= 1;
+      };
+      void request.then(done, done);
+    }
+  }, []);
+  return { underWay, track };
 }
 
 /** Phones take the phone layout, Windows the desktop one; another platform builds neither. */

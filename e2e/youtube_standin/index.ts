@@ -1,13 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { installYoutubeStandIn, type StandInCall, type StandInOptions } from './iframe_api';
 
-export type { StandInCall } from './iframe_api';
+export type { StandInCall, StandInOptions } from './iframe_api';
 
 const API_SCRIPT = 'https://www.youtube.com/iframe_api';
 const PLAYER_PAGES = 'https://www.youtube.com/embed/**';
 
 /** The player's picture: a still with the site's mark in the bottom end corner, where ours covers it. */
-function playerPage(videoId: string): string {
+export function standInPlayerPage(videoId: string): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><style>
 html,body{margin:0;height:100%;overflow:hidden;font-family:sans-serif}
@@ -17,16 +17,21 @@ body{background:linear-gradient(135deg,#1d3557,#457b9d 55%,#e9c46a);color:#fff;d
 </style></head><body><div class="still">Stand-in video ${videoId.replace(/[^\w-]/g, '')}</div><div class="mark">YouTube</div></body></html>`;
 }
 
+/** The text of the stand-in API script, as the page loads it in place of the site's. */
+export function standInScript(options: StandInOptions): string {
+  // Transpilers that keep function names (esbuild) call a `__name` helper inside the function's text.
+  return `(() => { const __name = (f) => f; (${installYoutubeStandIn.toString()})(${JSON.stringify(options)}); })();`;
+}
+
 /** Serves the stand-in for the API script and the player pages of this page. */
 export async function serveYoutubeStandIn(page: Page, options: StandInOptions): Promise<void> {
-  // Transpilers that keep function names (esbuild) call a `__name` helper inside the function's text.
-  const script = `(() => { const __name = (f) => f; (${installYoutubeStandIn.toString()})(${JSON.stringify(options)}); })();`;
+  const script = standInScript(options);
   await page.route(API_SCRIPT, (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: script }),
   );
   await page.route(PLAYER_PAGES, (route) => {
     const videoId = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    return route.fulfill({ status: 200, contentType: 'text/html', body: playerPage(videoId) });
+    return route.fulfill({ status: 200, contentType: 'text/html', body: standInPlayerPage(videoId) });
   });
 }
 

@@ -1,0 +1,268 @@
+/**
+ * What every test of the WebKit lane stands on: a demo platform and the YouTube stand-in per file,
+ * and per test a fresh MiniBrowser that says it is an iPhone, with a 390x844 viewport. e2e-webkit/run.ts
+ * starts the display and the driver and hands their addresses over in the environment.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { type DemoServer, startDemoServer } from '../demo/server';
+import { type SiteStandIn, startSiteStandIn } from './site_standin';
+import { Session, type WebElement } from './webdriver';
+
+const IPHONE_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+  'Version/17.5 Mobile/15E148 Safari/604.1';
+export const VIEWPORT = { width: 390, height: 844 } as const;
+const WAIT_MS = 10_000;
+const POLL_MS = 50;
+const SHOTS_DIR = join('test-results', 'webkit');
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the WebKit lane with npm run test:webkit`);
+  return value;
+}
+
+/** How elements are looked up in the page: by CSS selector and, optionally, accessible name or text. */
+export interface Query {
+  readonly css: string;
+  /** The aria-label, or else the trimmed text, must equal this. */
+  readonly name?: string;
+}
+
+/** The role selectors the tests use, close to what the accessibility tree calls them. */
+export const role = {
+  button: (name: string): Query => ({ css: 'button, [role="button"], a[href]', name }),
+  textbox: (name: string): Query => ({ css: 'input, textarea', name }),
+  dialog: (name: string): Query => ({ css: '[role="dialog"]', name }),
+  text: (text: string): Query => ({ css: 'body *', name: text }),
+} as const;
+
+/**
+ * Finds the first element the user can see that matches; outside inert or hidden subtrees, which
+ * the user cannot reach. Runs in the page (sent as text), so it must not use anything outside itself.
+ */
+function findInPage(css: string, name: string | null, all: boolean): Element | Element[] | null {
+  const shown = (element: Element) =>
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility !== 'hidden' &&
+    element.closest('[inert], [aria-hidden="true"]') === null;
+  const nameOf = (element: Element) =>
+    (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  const found = [...document.querySelectorAll(css)].filter(
+    (element) => shown(element) && (name === null || nameOf(element) === name),
+  );
+  return all ? found : (found[0] ?? null);
+}
+
+const FIND_SCRIPT = `return (${findInPage.toString()})(arguments[0], arguments[1], arguments[2]);`;
+
+/** Collects errors the page throws after it is installed; the tests read them at the end. */
+const WATCH_ERRORS = `
+  if (window.__laneErrors) return;
+  window.__laneErrors = [];
+  addEventListener('error', (event) => window.__laneErrors.push(String(event.message)));
+  addEventListener('unhandledrejection', (event) => window.__laneErrors.push(String(event.reason)));
+`;
+
+/** The iPhone in front of the tests: the client in MiniBrowser, driven as a user does. */
+export class Phone {
+  readonly session: Session;
+  readonly #demo: DemoServer;
+
+  constructor(session: Session, demo: DemoServer) {
+    this.session = session;
+    this.#demo = demo;
+  }
+
+  /** A first start: an empty store, then the client at the demo platform. */
+  async open(): Promise<void> {
+    // Automation sessions may share storage: empty it on a page of the client's origin that is not the client.
+    await this.session.navigate(`${this.#demo.url}/webkit-lane-empty.txt`);
+    await this.session.execute('localStorage.clear(); sessionStorage.clear();');
+    await this.session.navigate(this.#demo.url);
+    await this.watchErrors();
+  }
+
+  /** The client started again with what it stored (a reload of the page). */
+  async restart(): Promise<void> {
+    await this.session.refresh();
+    await this.watchErrors();
+  }
+
+  async watchErrors(): Promise<void> {
+    await this.session.execute(WATCH_ERRORS);
+  }
+
+  async pageErrors(): Promise<unknown> {
+    return this.session.execute('return window.__laneErrors ?? []');
+  }
+
+  /** The visible element of `query`, or null. */
+  async find(query: Query): Promise<WebElement | null> {
+    return this.session.executeForElement(FIND_SCRIPT, query.css, query.name ?? null, false);
+  }
+
+  async count(query: Query): Promise<number> {
+    const found = await this.session.execute(FIND_SCRIPT, query.css, query.name ?? null, true);
+    return Array.isArray(found) ? found.length : 0;
+  }
+
+  /** Waits until the element of `query` shows; gives it back. */
+  async waitFor(query: Query, timeout = WAIT_MS): Promise<WebElement> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const found = await this.find(query);
+      if (found) return found;
+      if (Date.now() > until) throw new Error(`Nothing shows for ${JSON.stringify(query)}`);
+      await pause(POLL_MS);
+    }
+  }
+
+  /** Waits until nothing of `query` shows. */
+  async waitForNone(query: Query, timeout = WAIT_MS): Promise<void> {
+    await expect.poll(() => this.count(query), { timeout, interval: POLL_MS }).toBe(0);
+  }
+
+  async tap(query: Query): Promise<void> {
+    await (await this.waitFor(query)).click();
+  }
+
+  /** Taps into the text field and types, as the on-screen keyboard does. */
+  async fill(query: Query, text: string): Promise<void> {
+    const field = await this.waitFor(query);
+    await field.click();
+    await field.type(text);
+  }
+
+  /** The value of a script in the page, polled until it passes `expect`'s matcher (see `expect.poll`). */
+  poll(script: string, ...args: readonly unknown[]) {
+    return expect.poll(() => this.session.execute(script, ...args), { timeout: WAIT_MS, interval: POLL_MS });
+  }
+
+  /** How many screens lie on the navigation stack. */
+  async stackDepth(): Promise<number> {
+    const depth = await this.session.execute('return document.querySelectorAll("[data-entry]").length');
+    return typeof depth === 'number' ? depth : -1;
+  }
+
+  /** Runs `work` inside the frame `frame` of the page, then comes back to the page. */
+  async inFrame<T>(frame: Query, work: () => Promise<T>): Promise<T> {
+    await this.session.enterFrame(await this.waitFor(frame));
+    try {
+      return await work();
+    } finally {
+      await this.session.leaveFrames();
+    }
+  }
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
+function capabilities(site: SiteStandIn): Record<string, unknown> {
+  return {
+    browserName: 'MiniBrowser',
+    acceptInsecureCerts: true,
+    'webkitgtk:browserOptions': {
+      binary: setting('WEBKIT_BROWSER'),
+      args: [
+        '--automation',
+        `--user-agent=${IPHONE_AGENT}`,
+        // Only the YouTube stand-in goes through the proxy; the demo platform is on loopback.
+        `--proxy=${site.proxyUrl}`,
+        '--ignore-host=127.0.0.1',
+      ],
+    },
+  };
+}
+
+/** Sizes the window so that the page gets exactly the phone's viewport, whatever the toolbar takes. */
+async function fitViewport(session: Session): Promise<void> {
+  const inner = async () => {
+    const size = await session.execute('return [innerWidth, innerHeight]');
+    return Array.isArray(size) ? size.map(Number) : [0, 0];
+  };
+  await session.setWindowRect(VIEWPORT);
+  const [width = 0, height = 0] = await inner();
+  await session.setWindowRect({
+    width: 2 * VIEWPORT.width - width,
+    height: 2 * VIEWPORT.height - height,
+  });
+  expect(await inner(), 'the viewport of the phone').toEqual([VIEWPORT.width, VIEWPORT.height]);
+}
+
+export interface Lane {
+  readonly demo: DemoServer;
+  readonly site: SiteStandIn;
+  /** The phone of the running test. */
+  readonly phone: Phone;
+}
+
+/** Sets up the lane's hooks for the test file that calls it. */
+export function setUpLane(): Lane {
+  let demo: DemoServer | undefined;
+  let site: SiteStandIn | undefined;
+  let phone: Phone | undefined;
+  const lane: Lane = {
+    get demo() {
+      if (!demo) throw new Error('The demo platform is not running');
+      return demo;
+    },
+    get site() {
+      if (!site) throw new Error('The YouTube stand-in is not running');
+      return site;
+    },
+    get phone() {
+      if (!phone) throw new Error('No phone outside a test');
+      return phone;
+    },
+  };
+
+  beforeAll(async () => {
+    demo = await startDemoServer({ port: 0, staticDir: setting('E2E_DIST'), testControl: true, quiet: true });
+    site = await startSiteStandIn({ duration: 634, title: 'Stand-in video' });
+  });
+  afterAll(async () => {
+    await site?.close();
+    await demo?.close();
+  });
+
+  beforeEach(async () => {
+    lane.demo.reset();
+    const session = await Session.start({
+      driverUrl: setting('WEBKIT_DRIVER'),
+      capabilities: capabilities(lane.site),
+    });
+    phone = new Phone(session, lane.demo);
+    await session.navigate('about:blank');
+    await fitViewport(session);
+  });
+  afterEach(async (context) => {
+    const current = phone;
+    phone = undefined;
+    if (!current) return;
+    try {
+      if (context.task.result?.state === 'fail') await saveScreenshot(current, context.task.name);
+      else expect(await current.pageErrors(), 'errors thrown in the page').toEqual([]);
+    } finally {
+      await current.session.end();
+    }
+  });
+  return lane;
+}
+
+/** Keeps what the phone showed when a test failed, for the CI log's reader. */
+async function saveScreenshot(phone: Phone, testName: string): Promise<void> {
+  try {
+    const png = await phone.session.screenshot();
+    mkdirSync(SHOTS_DIR, { recursive: true });
+    const file = join(SHOTS_DIR, `${testName.replace(/[^\w-]+/g, '-').slice(0, 80)}.png`);
+    writeFileSync(file, png);
+    console.log(`Screenshot of the failure: ${file}`);
+  } catch (error) {
+    console.log(`No screenshot of the failure: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * Runs the WebKit lane: the client in WebKitGTK's MiniBrowser, the engine of the iOS app's web view,
+ * driven over W3C WebDriver. Builds the client, starts a virtual display and WebKitWebDriver, runs
+ * the lane's tests with Vitest, then stops both by their process ids. Never downloads anything.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { build } from 'vite';
+import { type Display, type Driver, startDriver, startXvfb } from './processes';
+
+const INSTALL_HINT = 'On Debian: apt-get install webkit2gtk-driver xvfb (.ci/run does it).';
+
+/**
+ * MiniBrowser's toolbar would keep the window wider than a phone: shrunk to nothing with the GTK
+ * theme, the page gets the phone's whole width (lane.ts sizes the height).
+ */
+const GTK_CSS = `* { min-width: 0; min-height: 0; margin: 0; padding: 0; border: 0; font-size: 1px; }
+image { -gtk-icon-transform: scale(0.01); }
+`;
+
+function onPath(name: string): boolean {
+  return (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)));
+}
+
+/** WebKitGTK's MiniBrowser: WEBKIT_BROWSER, or where the Debian package puts it. */
+function findMiniBrowser(): string | undefined {
+  const fromSetting = process.env.WEBKIT_BROWSER;
+  if (fromSetting) return existsSync(fromSetting) ? fromSetting : undefined;
+  for (const lib of ['/usr/lib', ...readdirSync('/usr/lib').map((dir) => join('/usr/lib', dir))]) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const candidate = join(lib, api, 'MiniBrowser');
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+function missingPrograms(): string[] {
+  const missing = ['Xvfb', 'WebKitWebDriver', 'openssl'].filter((name) => !onPath(name));
+  if (!findMiniBrowser()) missing.push('MiniBrowser (or set WEBKIT_BROWSER)');
+  return missing;
+}
+
+/** A home of the browser's own: its settings (the toolbar theme), data and cache stay in the run. */
+function browserHome(root: string): NodeJS.ProcessEnv {
+  const config = join(root, 'config');
+  mkdirSync(join(config, 'gtk-3.0'), { recursive: true });
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), GTK_CSS);
+  return {
+    HOME: root,
+    XDG_CONFIG_HOME: config,
+    XDG_DATA_HOME: join(root, 'data'),
+    XDG_CACHE_HOME: join(root, 'cache'),
+  };
+}
+
+async function main(): Promise<number> {
+  const missing = missingPrograms();
+  if (missing.length > 0) {
+    console.error(`The WebKit lane needs ${missing.join(', ')}. ${INSTALL_HINT}`);
+    return 1;
+  }
+  const browser = findMiniBrowser() ?? '';
+  // A build of its own per run, so that runs side by side never replace each other's files.
+  const outDir = join('dist-e2e', `webkit-${process.pid}`);
+  const home = mkdtempSync(join(tmpdir(), 'vexlora-webkit-'));
+  let display: Display | undefined;
+  let driver: Driver | undefined;
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    display = await startXvfb();
+    driver = await startDriver(display.display, browserHome(home));
+    console.log(`WebKit lane: ${browser} on display ${display.display}, WebKitWebDriver at ${driver.url}`);
+    const result = spawnSync(
+      'npx',
+      ['vitest', 'run', '--config', 'e2e-webkit/vitest.config.ts', ...process.argv.slice(2)],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, WEBKIT_DRIVER: driver.url, WEBKIT_BROWSER: browser, E2E_DIST: outDir },
+      },
+    );
+    if (result.status !== 0) console.error(`WebKitWebDriver's last output:\n${driver.output()}`);
+    return result.status ?? 1;
+  } finally {
+    await driver?.stop();
+    await display?.stop();
+    rmSync(outDir, { recursive: true, force: true });
+    // The browser's last processes may still be writing their caches for a moment.
+    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+process.exit(await main());

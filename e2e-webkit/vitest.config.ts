@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+/** The WebKit lane (see run.ts): one driver, so one browser session at a time. */
+export default defineConfig({
+  test: {
+    include: ['e2e-webkit/**/*.test.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 30_000,
+  },
+});

@@ -16,6 +16,8 @@ const IPHONE_AGENT =
 export const VIEWPORT = { width: 390, height: 844 } as const;
 const WAIT_MS = 10_000;
 const POLL_MS = 50;
+/** Two looks this far apart that find the same box: the element has stopped moving. */
+const STILL_MS = 100;
 const SHOTS_DIR = join('test-results', 'webkit');
 
 function setting(name: string): string {
@@ -125,8 +127,33 @@ export class Phone {
     await expect.poll(() => this.count(query), { timeout, interval: POLL_MS }).toBe(0);
   }
 
+  /** Waits until the element of `query` shows and has stopped moving (a drawer slides in). */
+  async waitForStill(query: Query, timeout = WAIT_MS): Promise<WebElement> {
+    const until = Date.now() + timeout;
+    let last = '';
+    for (;;) {
+      const element = await this.waitFor(query, Math.max(0, until - Date.now()));
+      const rect = JSON.stringify(await element.rect());
+      if (rect === last) return element;
+      if (Date.now() > until) throw new Error(`${JSON.stringify(query)} keeps moving`);
+      last = rect;
+      await pause(STILL_MS);
+    }
+  }
+
+  /** A tap once the element stands still, as a finger would wait for it. */
   async tap(query: Query): Promise<void> {
-    await (await this.waitFor(query)).click();
+    await (await this.waitForStill(query)).click();
+  }
+
+  /** A tap at `x`, `y` from the element's top left corner. */
+  async tapAt(query: Query, x: number, y: number): Promise<void> {
+    const box = await (await this.waitForStill(query)).rect();
+    await this.session.pointer([
+      { type: 'pointerMove', x: Math.round(box.x + x), y: Math.round(box.y + y) },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ]);
   }
 
   /** Taps into the text field and types, as the on-screen keyboard does. */
@@ -147,9 +174,19 @@ export class Phone {
     return typeof depth === 'number' ? depth : -1;
   }
 
-  /** Runs `work` inside the frame `frame` of the page, then comes back to the page. */
-  async inFrame<T>(frame: Query, work: () => Promise<T>): Promise<T> {
-    await this.session.enterFrame(await this.waitFor(frame));
+  /**
+   * Runs `work` inside the first frame of the CSS selector `frame` (of the page or of the frame that
+   * `work` runs in), then comes back to the page. The frame may be inert: what it shows still counts.
+   */
+  async inFrame<T>(frame: string, work: () => Promise<T>): Promise<T> {
+    const until = Date.now() + WAIT_MS;
+    let [found] = await this.session.findAll(frame);
+    while (!found) {
+      if (Date.now() > until) throw new Error(`No frame ${frame}`);
+      await pause(POLL_MS);
+      [found] = await this.session.findAll(frame);
+    }
+    await this.session.enterFrame(found);
     try {
       return await work();
     } finally {
@@ -179,19 +216,19 @@ function capabilities(site: SiteStandIn): Record<string, unknown> {
   };
 }
 
+/** The size of the page's viewport in CSS pixels. */
+export async function pageSize(session: Session): Promise<{ width: number; height: number }> {
+  const size = await session.execute('return [innerWidth, innerHeight]');
+  const [width, height] = Array.isArray(size) ? size.map(Number) : [];
+  return { width: width ?? Number.NaN, height: height ?? Number.NaN };
+}
+
 /** Sizes the window so that the page gets exactly the phone's viewport, whatever the toolbar takes. */
 async function fitViewport(session: Session): Promise<void> {
-  const inner = async () => {
-    const size = await session.execute('return [innerWidth, innerHeight]');
-    return Array.isArray(size) ? size.map(Number) : [0, 0];
-  };
   await session.setWindowRect(VIEWPORT);
-  const [width = 0, height = 0] = await inner();
-  await session.setWindowRect({
-    width: 2 * VIEWPORT.width - width,
-    height: 2 * VIEWPORT.height - height,
-  });
-  expect(await inner(), 'the viewport of the phone').toEqual([VIEWPORT.width, VIEWPORT.height]);
+  const { width, height } = await pageSize(session);
+  await session.setWindowRect({ width: 2 * VIEWPORT.width - width, height: 2 * VIEWPORT.height - height });
+  expect(await pageSize(session), "the phone's viewport").toEqual(VIEWPORT);
 }
 
 export interface Lane {

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { pageSize, role, setUpLane } from './lane';
+import { openLecture, signInHome } from './steps';
+
+const lane = setUpLane();
+
+const EMBEDDED_VIDEO = 'Solved problems - part 1';
+const YOUTUBE_VIDEO = 'Velocity and acceleration';
+const WARNING = 'Do not leave this page, please watch the full video';
+const PLAYING = 1;
+
+const isFullScreen = 'return document.fullscreenElement !== null';
+const standInCalls = 'return (window.youtubeStandIn?.calls ?? []).map((call) => call.name)';
+const standInState = 'return window.youtubeStandIn?.status()?.state ?? null';
+
+describe('a lecture and its videos on an iPhone in WebKit', () => {
+  it('the lecture view lists the videos with their pictures, right to left', async () => {
+    const { phone, demo } = lane;
+    await phone.open();
+    await signInHome(phone);
+    await openLecture(phone);
+    await phone
+      .poll('return [...document.querySelectorAll(".video-card")].map((card) => card.textContent.trim())')
+      .toEqual([YOUTUBE_VIDEO, EMBEDDED_VIDEO, 'Solved problems - part 2']);
+    const picture = await phone.waitFor({ css: '.video-card .network-image' });
+    await phone.poll('return arguments[0].dataset.phase', picture).toBe('loaded');
+    expect(await phone.session.execute('return arguments[0].querySelector("img").src', picture)).toBe(
+      `${demo.url}/storage/videos/1.jpg`,
+    );
+    expect(await phone.session.execute('return getComputedStyle(arguments[0]).direction', picture)).toBe(
+      'rtl',
+    );
+  });
+
+  it('an embedded video: its page, full screen with the close control, and back with the Back control', async () => {
+    const { phone } = lane;
+    await phone.open();
+    await signInHome(phone);
+    await openLecture(phone);
+    await phone.tap(role.button(EMBEDDED_VIDEO));
+    await phone.waitFor(role.text(WARNING));
+    await phone.inFrame('.video-preview-frame', () =>
+      phone.inFrame('iframe', () =>
+        phone.waitFor(role.text('Vexlora demo player · Solved problems, part 1')),
+      ),
+    );
+
+    await phone.tap(role.button('Watch in full screen'));
+    await phone.waitFor(role.button('Close'));
+    await phone.poll(isFullScreen).toBe(true);
+    // Full screen gives the page the whole window, the browser's toolbar included.
+    const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
+    expect(await frame.rect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.session)) });
+    await phone.inFrame('.video-full-screen-frame', () =>
+      phone.inFrame('iframe', () => phone.waitFor({ css: 'video' })),
+    );
+
+    await phone.tap(role.button('Close'));
+    await phone.waitForNone(role.button('Close'));
+    await phone.poll(isFullScreen).toBe(false);
+    await phone.waitFor(role.text(WARNING));
+    expect(await phone.stackDepth()).toBe(3);
+
+    await phone.tap(role.button('Back'));
+    await phone.waitFor(role.button(EMBEDDED_VIDEO));
+    expect(await phone.stackDepth()).toBe(2);
+  });
+
+  it('a YouTube video plays in the player screen; Back pauses and releases the player', async () => {
+    const { phone, site, demo } = lane;
+    site.setOptions({ duration: 634, title: 'The title the player reports' });
+    await phone.open();
+    await signInHome(phone);
+    await openLecture(phone);
+    await phone.tap(role.button(YOUTUBE_VIDEO));
+    await phone.poll(standInState).toBe(PLAYING);
+    const calls = await phone.session.execute('return window.youtubeStandIn.calls');
+    expect(Array.isArray(calls) ? calls[0] : calls).toMatchObject({
+      name: 'new',
+      args: [{ videoId: 'aqz-KE-bpKQ', playerVars: { playsinline: 1, autoplay: 1, origin: demo.url } }],
+    });
+
+    // A tap near the picture's top corner, clear of the play button in its middle.
+    await phone.tapAt(role.button('Show controls'), 12, 12);
+    await phone.waitFor({ css: 'input[type="range"]', name: 'Seek' });
+    await phone.waitFor(role.text('The title the player reports'));
+
+    await phone.tap(role.button('Back'));
+    await expect.poll(() => phone.stackDepth()).toBe(2);
+    await phone.poll(standInCalls).toEqual(expect.arrayContaining(['pauseVideo', 'destroy']));
+    expect(await phone.count({ css: 'iframe[src^="https://www.youtube.com/"]' })).toBe(0);
+  });
+});

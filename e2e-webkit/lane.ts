@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { type DemoServer, startDemoServer } from '../demo/server';
 import { type SiteStandIn, startSiteStandIn } from './site_standin';
-import { Session, type WebElement } from './webdriver';
+import { Session, WebDriverError, type WebElement } from './webdriver';
 
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
@@ -57,6 +57,16 @@ function findInPage(css: string, name: string | null, all: boolean): Element | E
   );
   return all ? found : (found[0] ?? null);
 }
+
+/** Where the element is after scrolling it into view, and whether a touch at its middle reaches it. */
+function placeInPage(element: Element): { box: number[]; reachable: boolean } {
+  element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return { box: [box.x, box.y, box.width, box.height], reachable: hit !== null && element.contains(hit) };
+}
+
+const PLACE_SCRIPT = `return (${placeInPage.toString()})(arguments[0]);`;
 
 const FIND_SCRIPT = `return (${findInPage.toString()})(arguments[0], arguments[1], arguments[2]);`;
 
@@ -127,16 +137,21 @@ export class Phone {
     await expect.poll(() => this.count(query), { timeout, interval: POLL_MS }).toBe(0);
   }
 
-  /** Waits until the element of `query` shows and has stopped moving (a drawer slides in). */
+  /**
+   * Waits until the element of `query` shows, has stopped moving (a drawer slides in) and is the
+   * element a finger would touch at its middle (nothing covers it); gives it back.
+   */
   async waitForStill(query: Query, timeout = WAIT_MS): Promise<WebElement> {
     const until = Date.now() + timeout;
     let last = '';
     for (;;) {
       const element = await this.waitFor(query, Math.max(0, until - Date.now()));
-      const rect = JSON.stringify(await element.rect());
-      if (rect === last) return element;
-      if (Date.now() > until) throw new Error(`${JSON.stringify(query)} keeps moving`);
-      last = rect;
+      const place = await this.session.execute(PLACE_SCRIPT, element);
+      const seen = JSON.stringify(place);
+      if (seen === last && isRecord(place) && place.reachable === true) return element;
+      if (Date.now() > until)
+        throw new Error(`${JSON.stringify(query)} does not come to rest in reach: ${seen}`);
+      last = seen;
       await pause(STILL_MS);
     }
   }
@@ -175,24 +190,46 @@ export class Phone {
   }
 
   /**
-   * Runs `work` inside the first frame of the CSS selector `frame` (of the page or of the frame that
-   * `work` runs in), then comes back to the page. The frame may be inert: what it shows still counts.
+   * Runs `work` inside a frame of the page: `frames` picks the frame at each depth by CSS selector,
+   * from the page down. The frames may be inert: what they show still counts. When the frame's page
+   * navigates under `work`, the driver loses it: `work` runs again in the frame's new page.
    */
-  async inFrame<T>(frame: string, work: () => Promise<T>): Promise<T> {
+  async inFrame<T>(frames: readonly string[], work: () => Promise<T>): Promise<T> {
     const until = Date.now() + WAIT_MS;
-    let [found] = await this.session.findAll(frame);
-    while (!found) {
-      if (Date.now() > until) throw new Error(`No frame ${frame}`);
-      await pause(POLL_MS);
-      [found] = await this.session.findAll(frame);
-    }
-    await this.session.enterFrame(found);
-    try {
-      return await work();
-    } finally {
-      await this.session.leaveFrames();
+    for (;;) {
+      try {
+        await this.#enterFrames(frames, until);
+        return await work();
+      } catch (error) {
+        if (!isLostFrame(error) || Date.now() > until) throw error;
+        await pause(POLL_MS);
+      } finally {
+        await this.session.leaveFrames();
+      }
     }
   }
+
+  async #enterFrames(frames: readonly string[], until: number): Promise<void> {
+    await this.session.leaveFrames();
+    for (const css of frames) {
+      let [found] = await this.session.findAll(css);
+      while (!found) {
+        if (Date.now() > until) throw new Error(`No frame ${frames.join(' > ')}`);
+        await pause(POLL_MS);
+        [found] = await this.session.findAll(css);
+      }
+      await this.session.enterFrame(found);
+    }
+  }
+}
+
+/** The driver's answer when the frame it was in has gone (its page navigated). */
+function isLostFrame(error: unknown): boolean {
+  return error instanceof WebDriverError && /no such (window|frame)|stale element/.test(error.message);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
 }
 
 export function pause(ms: number): Promise<void> {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pageSize, role, setUpLane } from './lane';
-import { openLecture, signInHome } from './steps';
+import { pageSize, role, setUpLane, VIEWPORT } from './lane';
+import { ONLINE, openLecture, signInHome, student } from './steps';
 
 const lane = setUpLane();
 
+const EXAM = 'امتحان المحاضرة الأولى';
+const EXAM_FRAME = 'iframe[title="Exam"]';
 const EMBEDDED_VIDEO = 'Solved problems - part 1';
 const YOUTUBE_VIDEO = 'Velocity and acceleration';
 const WARNING = 'Do not leave this page, please watch the full video';
@@ -32,6 +34,28 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     );
   });
 
+  it("an exam page: the site's exam fills the window, with the indicator until its first page is there", async () => {
+    const { phone, demo } = lane;
+    const examPath = `/unauth/u/group/exam/starting-201/${student(ONLINE).hashToken}`;
+    // A slow first page, so that the indicator is seen.
+    demo.faults.set(examPath, { kind: 'delay', ms: 800 });
+    await phone.open();
+    await signInHome(phone);
+    await openLecture(phone);
+    await phone.tap(role.button(EXAM));
+    await phone.waitFor({ css: '[role="progressbar"]' });
+    const frame = await phone.waitFor({ css: EXAM_FRAME });
+    expect(await frame.attribute('src')).toBe(`${demo.url}${examPath}?web_view=1`);
+    await phone.inFrame([EXAM_FRAME], () => phone.waitFor(role.text('1.')));
+    await phone.waitForNone({ css: '[role="progressbar"]' });
+    expect(await frame.rect()).toEqual({ x: 0, y: 0, ...VIEWPORT });
+
+    await phone.inFrame([EXAM_FRAME], () => phone.tap(role.button('Next question')));
+    await phone.inFrame([EXAM_FRAME], () => phone.waitFor(role.text('3.')));
+    expect(await phone.count({ css: '[role="progressbar"]' })).toBe(0);
+    expect(await phone.stackDepth()).toBe(3);
+  });
+
   it('an embedded video: its page, full screen with the close control, and back with the Back control', async () => {
     const { phone } = lane;
     await phone.open();
@@ -39,10 +63,8 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     await openLecture(phone);
     await phone.tap(role.button(EMBEDDED_VIDEO));
     await phone.waitFor(role.text(WARNING));
-    await phone.inFrame('.video-preview-frame', () =>
-      phone.inFrame('iframe', () =>
-        phone.waitFor(role.text('Vexlora demo player · Solved problems, part 1')),
-      ),
+    await phone.inFrame(['.video-preview-frame', 'iframe'], () =>
+      phone.waitFor(role.text('Vexlora demo player · Solved problems, part 1')),
     );
 
     await phone.tap(role.button('Watch in full screen'));
@@ -51,9 +73,7 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     // Full screen gives the page the whole window, the browser's toolbar included.
     const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
     expect(await frame.rect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.session)) });
-    await phone.inFrame('.video-full-screen-frame', () =>
-      phone.inFrame('iframe', () => phone.waitFor({ css: 'video' })),
-    );
+    await phone.inFrame(['.video-full-screen-frame', 'iframe'], () => phone.waitFor({ css: 'video' }));
 
     await phone.tap(role.button('Close'));
     await phone.waitForNone(role.button('Close'));

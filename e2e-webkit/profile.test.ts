@@ -1,20 +1,13 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { STUDENTS } from '../demo/fixture';
 import { userRecord } from '../demo/records';
 import { role, setUpLane } from './lane';
-import { ONLINE, openDrawer, signInHome } from './steps';
+import { ONLINE, openDrawer, signInHome, student } from './steps';
 import type { Rect } from './webdriver';
 
 const lane = setUpLane();
 const GAUGE_LABEL = 'تقييم الطالب';
-
-function onlineStudent() {
-  const found = STUDENTS.find((seed) => seed.login === ONLINE);
-  if (!found) throw new Error(`No demo student ${ONLINE}`);
-  return found;
-}
 
 /** Reads a QR code from a screenshot of the phone, in the box `box` and a margin around it, as a camera would. */
 function readQrCode(screenshot: Buffer, box: Rect): string | undefined {
@@ -49,15 +42,15 @@ describe('the drawer and the evaluation screen on an iPhone in WebKit', () => {
     await phone.open();
     await signInHome(phone);
     await openDrawer(phone);
-    await phone.waitFor(role.text(onlineStudent().name));
+    await phone.waitFor(role.text(student(ONLINE).name));
     const qr = await phone.waitForStill({ css: '[role="img"][aria-label="Student code"]' });
     await phone.poll('return arguments[0].querySelectorAll("path").length', qr).toBe(1);
-    expect(await readQrCode(await phone.session.screenshot(), await qr.rect())).toBe(onlineStudent().code);
+    expect(await readQrCode(await phone.session.screenshot(), await qr.rect())).toBe(student(ONLINE).code);
   });
 
   it('the gauge grows to the average and settles there', async () => {
     const { phone, demo } = lane;
-    const record = { ...userRecord(onlineStudent()), avg: 87.5 };
+    const record = { ...userRecord(student(ONLINE)), avg: 87.5 };
     for (const path of ['login-online', 'user']) demo.faults.set(path, { kind: 'json', body: record });
     await phone.open();
     await signInHome(phone);

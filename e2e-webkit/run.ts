@@ -3,7 +3,7 @@
  * driven over W3C WebDriver. Builds the client, starts a virtual display and WebKitWebDriver, runs
  * the lane's tests with Vitest, then stops both by their process ids. Never downloads anything.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -56,6 +56,28 @@ function browserHome(root: string): NodeJS.ProcessEnv {
   };
 }
 
+/** Runs the lane's tests with Vitest; an interrupt of this runner ends them, and the cleanup still runs. */
+function runTests(env: NodeJS.ProcessEnv): Promise<number> {
+  const tests = spawn(
+    'npx',
+    ['vitest', 'run', '--config', 'e2e-webkit/vitest.config.ts', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
+  const stop = () => tests.kill('SIGTERM');
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return new Promise((done) => {
+    tests.once('exit', (code) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      done(code ?? 1);
+    });
+  });
+}
+
 async function main(): Promise<number> {
   const missing = missingPrograms();
   if (missing.length > 0) {
@@ -73,16 +95,9 @@ async function main(): Promise<number> {
     display = await startXvfb();
     driver = await startDriver(display.display, browserHome(home));
     console.log(`WebKit lane: ${browser} on display ${display.display}, WebKitWebDriver at ${driver.url}`);
-    const result = spawnSync(
-      'npx',
-      ['vitest', 'run', '--config', 'e2e-webkit/vitest.config.ts', ...process.argv.slice(2)],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, WEBKIT_DRIVER: driver.url, WEBKIT_BROWSER: browser, E2E_DIST: outDir },
-      },
-    );
-    if (result.status !== 0) console.error(`WebKitWebDriver's last output:\n${driver.output()}`);
-    return result.status ?? 1;
+    const status = await runTests({ WEBKIT_DRIVER: driver.url, WEBKIT_BROWSER: browser, E2E_DIST: outDir });
+    if (status !== 0) console.error(`WebKitWebDriver's last output:\n${driver.output()}`);
+    return status;
   } finally {
     await driver?.stop();
     await display?.stop();

@@ -26,6 +26,11 @@ function setting(name: string): string {
   return value;
 }
 
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** How elements are looked up in the page: by CSS selector and, optionally, accessible name or text. */
 export interface Query {
   readonly css: string;
@@ -167,6 +172,22 @@ export class Phone {
     await this.session.pointer([
       { type: 'pointerMove', x: Math.round(box.x + x), y: Math.round(box.y + y) },
       { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ]);
+  }
+
+  /** A finger put down at `from`, moved to `to` in `steps` moves, and lifted (viewport coordinates). */
+  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+    const moves = Array.from({ length: steps }, (_, i) => ({
+      type: 'pointerMove' as const,
+      x: Math.round(from.x + ((to.x - from.x) * (i + 1)) / steps),
+      y: Math.round(from.y + ((to.y - from.y) * (i + 1)) / steps),
+      duration: 16,
+    }));
+    await this.session.pointer([
+      { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y) },
+      { type: 'pointerDown', button: 0 },
+      ...moves,
       { type: 'pointerUp', button: 0 },
     ]);
   }

@@ -10,6 +10,7 @@ const EMBEDDED_VIDEO = 'Solved problems - part 1';
 const YOUTUBE_VIDEO = 'Velocity and acceleration';
 const WARNING = 'Do not leave this page, please watch the full video';
 const PLAYING = 1;
+const DURATION = 634;
 
 const isFullScreen = 'return document.fullscreenElement !== null';
 const standInCalls = 'return (window.youtubeStandIn?.calls ?? []).map((call) => call.name)';
@@ -86,9 +87,9 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     expect(await phone.stackDepth()).toBe(2);
   });
 
-  it('a YouTube video plays in the player screen; Back pauses and releases the player', async () => {
+  it('a YouTube video plays in the player screen, a sideways drag seeks, Back pauses and releases the player', async () => {
     const { phone, site, demo } = lane;
-    site.setOptions({ duration: 634, title: 'The title the player reports' });
+    site.setOptions({ duration: DURATION, title: 'The title the player reports' });
     await phone.open();
     await signInHome(phone);
     await openLecture(phone);
@@ -99,6 +100,16 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
       name: 'new',
       args: [{ videoId: 'aqz-KE-bpKQ', playerVars: { playsinline: 1, autoplay: 1, origin: demo.url } }],
     });
+
+    // A sideways drag across the picture from a quarter to the middle seeks a quarter of the video on.
+    const picture = await (await phone.waitForStill(role.button('Show controls'))).rect();
+    const y = picture.y + picture.height / 2;
+    await phone.drag({ x: picture.x + picture.width / 4, y }, { x: picture.x + picture.width / 2, y });
+    const seek = await phone.session.execute(
+      'return window.youtubeStandIn.calls.find((call) => call.name === "seekTo")?.args[0] ?? null',
+    );
+    expect(seek).toBeGreaterThan(DURATION / 4 - 1);
+    expect(seek).toBeLessThan(DURATION / 4 + 10);
 
     // A tap near the picture's top corner, clear of the play button in its middle.
     await phone.tapAt(role.button('Show controls'), 12, 12);

@@ -202,9 +202,9 @@ export class Session {
     await command(`${this.url}/frame`, 'POST', { id: null });
   }
 
-  /** One pointer's steps, in viewport coordinates; `pointerType` "mouse" or "touch". */
-  async pointer(steps: readonly PointerStep[], pointerType: 'mouse' | 'touch' = 'mouse'): Promise<void> {
-    const actions = [{ type: 'pointer', id: 'finger', parameters: { pointerType }, actions: steps }];
+  /** One pointer's steps, in viewport coordinates (WebKitGTK's driver makes every pointer a mouse). */
+  async pointer(steps: readonly PointerStep[]): Promise<void> {
+    const actions = [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions: steps }];
     await command(`${this.url}/actions`, 'POST', { actions });
     await command(`${this.url}/actions`, 'DELETE');
   }

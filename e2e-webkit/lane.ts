@@ -192,6 +192,12 @@ export class Phone {
     ]);
   }
 
+  /** The iOS back gesture: a finger from the left edge, across most of the screen to the right. */
+  async swipeBack(): Promise<void> {
+    const y = VIEWPORT.height / 2;
+    await this.drag({ x: 2, y }, { x: 2 + VIEWPORT.width * 0.6, y });
+  }
+
   /** Taps into the text field and types, as the on-screen keyboard does. */
   async fill(query: Query, text: string): Promise<void> {
     const field = await this.waitFor(query);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageSize, role, setUpLane, VIEWPORT } from './lane';
-import { ONLINE, openLecture, signInHome, student } from './steps';
+import { LECTURE_1, ONLINE, openLecture, signInHome, student } from './steps';
 
 const lane = setUpLane();
 
@@ -35,7 +35,7 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     );
   });
 
-  it("an exam page: the site's exam fills the window, with the indicator until its first page is there", async () => {
+  it('an exam page below its Back bar, and the way back from it with the iOS back gesture', async () => {
     const { phone, demo } = lane;
     const examPath = `/unauth/u/group/exam/starting-201/${student(ONLINE).hashToken}`;
     // A slow first page, so that the indicator is seen.
@@ -49,15 +49,30 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     expect(await frame.attribute('src')).toBe(`${demo.url}${examPath}?web_view=1`);
     await phone.inFrame([EXAM_FRAME], () => phone.waitFor(role.text('1.')));
     await phone.waitForNone({ css: '[role="progressbar"]' });
-    expect(await frame.rect()).toEqual({ x: 0, y: 0, ...VIEWPORT });
+    const bar = await (await phone.waitFor({ css: '.platform-back-bar' })).rect();
+    expect(await frame.rect()).toEqual({
+      x: 0,
+      y: bar.height,
+      width: VIEWPORT.width,
+      height: VIEWPORT.height - bar.height,
+    });
 
+    // A link inside the exam gives its frame a history of its own; the gesture still closes the exam.
     await phone.inFrame([EXAM_FRAME], () => phone.tap(role.button('Next question')));
     await phone.inFrame([EXAM_FRAME], () => phone.waitFor(role.text('3.')));
-    expect(await phone.count({ css: '[role="progressbar"]' })).toBe(0);
     expect(await phone.stackDepth()).toBe(3);
+    await phone.swipeBack();
+    await phone.waitForNone({ css: EXAM_FRAME });
+    await phone.waitFor(role.button(EXAM));
+    expect(await phone.stackDepth()).toBe(2);
+
+    // The lecture view beneath is still there for the next swipe, which returns home.
+    await phone.swipeBack();
+    await expect.poll(() => phone.stackDepth()).toBe(1);
+    await phone.waitFor(role.button(LECTURE_1));
   });
 
-  it('an embedded video: its page, full screen with the close control, and back with the Back control', async () => {
+  it('an embedded video: its page, full screen left with the close control and with the gesture, Back', async () => {
     const { phone } = lane;
     await phone.open();
     await signInHome(phone);
@@ -68,19 +83,22 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
       phone.waitFor(role.text('Vexlora demo player · Solved problems, part 1')),
     );
 
-    await phone.tap(role.button('Watch in full screen'));
-    await phone.waitFor(role.button('Close'));
-    await phone.poll(isFullScreen).toBe(true);
-    // Full screen gives the page the whole window, the browser's toolbar included.
-    const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
-    expect(await frame.rect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.session)) });
-    await phone.inFrame(['.video-full-screen-frame', 'iframe'], () => phone.waitFor({ css: 'video' }));
+    const leaveFullScreen = [() => phone.tap(role.button('Close')), () => phone.swipeBack()];
+    for (const leave of leaveFullScreen) {
+      await phone.tap(role.button('Watch in full screen'));
+      await phone.waitFor(role.button('Close'));
+      await phone.poll(isFullScreen).toBe(true);
+      // Full screen gives the page the whole window, the browser's toolbar included.
+      const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
+      expect(await frame.rect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.session)) });
+      await phone.inFrame(['.video-full-screen-frame', 'iframe'], () => phone.waitFor({ css: 'video' }));
 
-    await phone.tap(role.button('Close'));
-    await phone.waitForNone(role.button('Close'));
-    await phone.poll(isFullScreen).toBe(false);
-    await phone.waitFor(role.text(WARNING));
-    expect(await phone.stackDepth()).toBe(3);
+      await leave();
+      await phone.waitForNone(role.button('Close'));
+      await phone.poll(isFullScreen).toBe(false);
+      await phone.waitFor(role.text(WARNING));
+      expect(await phone.stackDepth()).toBe(3);
+    }
 
     await phone.tap(role.button('Back'));
     await phone.waitFor(role.button(EMBEDDED_VIDEO));
@@ -111,7 +129,8 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     expect(seek).toBeGreaterThan(DURATION / 4 - 1);
     expect(seek).toBeLessThan(DURATION / 4 + 10);
 
-    // A tap near the picture's top corner, clear of the play button in its middle.
+    // A tap near the picture's top corner, clear of the play button in its middle; this close to the
+    // left edge it lands on the back-gesture strip, which hands it on as a click.
     await phone.tapAt(role.button('Show controls'), 12, 12);
     await phone.waitFor({ css: 'input[type="range"]', name: 'Seek' });
     await phone.waitFor(role.text('The title the player reports'));

@@ -111,7 +111,14 @@ function useSeekDrag(controller: YoutubePlayerController | null, value: PlayerVa
         const from = start.current;
         start.current = null;
         setTarget(null);
-        if (from && dragged.current) controller?.seekTo(targetFor(from, event));
+        if (!from || !dragged.current) return;
+        controller?.seekTo(targetFor(from, event));
+        // The click that ends the drag follows in this same input event; WebKit sends it to the element
+        // under the finger's end instead, so it may never come here. Forget the drag once it has passed,
+        // or the next tap that arrives as a click alone (through the back-gesture strip) would be lost.
+        setTimeout(() => {
+          dragged.current = false;
+        }, 0);
       },
       onPointerCancel() {
         start.current = null;

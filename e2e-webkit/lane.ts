@@ -42,7 +42,6 @@ export interface Query {
 export const role = {
   button: (name: string): Query => ({ css: 'button, [role="button"], a[href]', name }),
   textbox: (name: string): Query => ({ css: 'input, textarea', name }),
-  dialog: (name: string): Query => ({ css: '[role="dialog"]', name }),
   text: (text: string): Query => ({ css: 'body *', name: text }),
 } as const;
 
@@ -259,7 +258,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-export function pause(ms: number): Promise<void> {
+function pause(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 

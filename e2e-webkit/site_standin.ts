@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TLSSocket } from 'node:tls';
@@ -95,9 +95,10 @@ export async function startSiteStandIn(initial: StandInOptions): Promise<SiteSta
     site.emit('connection', new TLSSocket(socket, { isServer: true, key, cert }));
   });
   await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-  const { port } = proxy.address() as AddressInfo;
+  const address = proxy.address();
+  if (address === null || typeof address === 'string') throw new Error('The proxy is not on a TCP port');
   return {
-    proxyUrl: `http://127.0.0.1:${port}`,
+    proxyUrl: `http://127.0.0.1:${address.port}`,
     setOptions(next) {
       options = next;
     },

@@ -92,10 +92,6 @@ export class WebElement {
     await command(`${this.#base}/value`, 'POST', { text });
   }
 
-  async clear(): Promise<void> {
-    await command(`${this.#base}/clear`, 'POST', {});
-  }
-
   async text(): Promise<string> {
     return asString(await command(`${this.#base}/text`, 'GET'), 'text');
   }
@@ -109,21 +105,8 @@ export class WebElement {
     return command(`${this.#base}/property/${encodeURIComponent(name)}`, 'GET');
   }
 
-  async css(name: string): Promise<string> {
-    return asString(await command(`${this.#base}/css/${encodeURIComponent(name)}`, 'GET'), 'style value');
-  }
-
-  async displayed(): Promise<boolean> {
-    return (await command(`${this.#base}/displayed`, 'GET')) === true;
-  }
-
   async rect(): Promise<Rect> {
     return asRect(await command(`${this.#base}/rect`, 'GET'));
-  }
-
-  /** A PNG of the element as drawn. */
-  async screenshot(): Promise<Buffer> {
-    return Buffer.from(asString(await command(`${this.#base}/screenshot`, 'GET'), 'screenshot'), 'base64');
   }
 }
 
@@ -158,10 +141,6 @@ export class Session {
     await command(`${this.url}/url`, 'POST', { url });
   }
 
-  async currentUrl(): Promise<string> {
-    return asString(await command(`${this.url}/url`, 'GET'), 'address');
-  }
-
   async refresh(): Promise<void> {
     await command(`${this.url}/refresh`, 'POST', {});
   }
@@ -182,9 +161,8 @@ export class Session {
     return id === undefined ? null : new WebElement(this.url, id);
   }
 
-  async findAll(css: string, within?: WebElement): Promise<WebElement[]> {
-    const from = within ? `${this.url}/element/${within.id}` : this.url;
-    const value = await command(`${from}/elements`, 'POST', { using: 'css selector', value: css });
+  async findAll(css: string): Promise<WebElement[]> {
+    const value = await command(`${this.url}/elements`, 'POST', { using: 'css selector', value: css });
     if (!Array.isArray(value)) throw new WebDriverError('The driver sent no element list');
     return value.flatMap((item) => {
       const id = elementId(item);

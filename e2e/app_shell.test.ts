@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startDemoServer } from '../demo/server';
-import { builtClient } from './fixtures';
+import { startDemoWithClient } from './fixtures';
 
 // This test needs the service worker and stops its own demo platform, so it has neither the shared
 // fixture's server nor its blocked workers.
@@ -10,9 +9,9 @@ test('the installed app opens with the platform stopped: manifest, worker, secon
   page,
 }, info) => {
   test.skip(info.project.name !== 'windows', 'the installable app is the desktop one');
-  const demo = await startDemoServer({ port: 0, staticDir: builtClient(), quiet: true });
+  const demo = await startDemoWithClient(`app-shell-${info.workerIndex}`);
   try {
-    await page.goto(demo.url);
+    await page.goto(demo.clientUrl);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? (await fetch(link.href)).json() : null;

@@ -60,6 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await use(output);
     expectNoSecret(output);
+    expect(output.filter(isPolicyViolation), 'the Content-Security-Policy refused something').toEqual([]);
     expect(output.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
     expect(
       foreignRequests.filter((line) => DEMO_SECRETS.some((secret) => line.includes(secret))),
@@ -74,6 +75,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
   },
 });
+
+/** A console line of the browser about something the page's Content-Security-Policy refused. */
+export function isPolicyViolation(line: string): boolean {
+  return line.includes('Content Security Policy');
+}
 
 /** Fails when a password, an API token or a hash token of the demo accounts shows in the output. */
 export function expectNoSecret(output: readonly string[]): void {

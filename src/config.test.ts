@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, readConfig, validateSiteOrigin } from './config';
+import { ConfigError, readConfig, readVideoHosts, validateSiteOrigin } from './config';
 
 describe('settings', () => {
   it.each([
@@ -38,5 +38,27 @@ describe('settings', () => {
         undefined,
       ),
     ).toThrow('VITE_FACEBOOK_URL');
+  });
+});
+
+describe('video hosts', () => {
+  it.each([
+    ['', []],
+    ['https://iframe.mediadelivery.net', ['https://iframe.mediadelivery.net']],
+    [
+      'https://a.example, https://b.example:8443  http://localhost:9000',
+      ['https://a.example', 'https://b.example:8443', 'http://localhost:9000'],
+    ],
+  ])('reads "%s"', (value, hosts) => {
+    expect(readVideoHosts({ VITE_VIDEO_HOSTS: value })).toEqual(hosts);
+  });
+
+  it.each([
+    'http://player.example',
+    'https://player.example/embed',
+    '*',
+    "https://a.example 'unsafe-inline'",
+  ])('refuses "%s"', (value) => {
+    expect(() => readVideoHosts({ VITE_VIDEO_HOSTS: value })).toThrow(ConfigError);
   });
 });

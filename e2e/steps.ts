@@ -156,6 +156,25 @@ export async function openLectureView(
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 }
 
+/**
+ * Scrolls the lecture view's column to its end, as a student does to reach the exams and
+ * attachments: the rows below the screen are only built once they come near it.
+ */
+export async function scrollLectureToEnd(page: Page): Promise<void> {
+  const column = page.getByTestId('lecture-content');
+  // Rows measured on the way change the column's height: scroll until the end stays where it is.
+  await expect(async () => {
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(50);
+    const left = await column.evaluate(
+      (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+    );
+    expect(left).toBeLessThan(1);
+  }).toPass();
+}
+
 /** The browser's back button: one step back in the window's whole history, frames included. */
 export async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());

@@ -3,7 +3,21 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readConfig, requireSiteSettings } from './src/config.ts';
+import { readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
+import { contentSecurityPolicy } from './src/content_security_policy.ts';
+
+function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('VITE_') && value !== undefined) picked[key] = value;
+  }
+  return picked;
+}
+
+/** The environment takes precedence over the .env files, as in the build itself. */
+function settingsOf(mode: string): Record<string, string> {
+  return { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+}
 
 /**
  * Fails the build on a bad setting instead of shipping a client that builds broken addresses, and a
@@ -13,11 +27,39 @@ function validateSettings(mode: string): Plugin {
   return {
     name: 'vexlora-validate-settings',
     buildStart() {
-      // The environment takes precedence over the .env files, as in the build itself.
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const env = settingsOf(mode);
       requireSiteSettings(env, 'web');
       // Without VITE_SITE_ORIGIN the web build talks to the origin it is served from.
       readConfig(env, env.VITE_SITE_ORIGIN ? undefined : 'https://served-origin.invalid');
+      readVideoHosts(env);
+    },
+  };
+}
+
+const CHARSET_META = '<meta charset="UTF-8" />';
+
+/**
+ * Writes the Content-Security-Policy into the built page right after its charset, before any script
+ * or link, so that it covers all of them (the dev server's inline scripts would not pass it, so it
+ * is left out there).
+ */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'vexlora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(CHARSET_META))
+          throw new Error(`index.html must start its head with ${CHARSET_META}`);
+        const env = settingsOf(mode);
+        const policy = await contentSecurityPolicy({
+          siteOrigin: env.VITE_SITE_ORIGIN || null,
+          videoHosts: readVideoHosts(env),
+        });
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`;
+        return html.replace(CHARSET_META, `${CHARSET_META}\n    ${meta}`);
+      },
     },
   };
 }
@@ -54,15 +96,15 @@ function appShellWorker(): Plugin {
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
       if (worker?.type === 'chunk') {
         worker.code = worker.code
-          .replace('__APP_FILES__', JSON.stringify(files))
-          .replace('__APP_VERSION__', JSON.stringify(version));
+          .replaceAll('__APP_FILES__', JSON.stringify(files))
+          .replaceAll('__APP_VERSION__', JSON.stringify(version));
       }
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), validateSettings(mode), appShellWorker()],
+  plugins: [react(), validateSettings(mode), securityPolicy(mode), appShellWorker()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -8,11 +8,12 @@ import type { BuiltPage } from './builds';
 export const SCALE_LOGIN = 'scale@vexlora.test';
 
 export function serve(page: BuiltPage): Promise<DemoServer> {
-  return startDemoServer({ port: 0, staticDir: page.dir, quiet: true });
+  return startDemoServer({ port: 0, staticDir: page.buildFor ?? page.dir, quiet: true });
 }
 
+/** The page on the client's origin of the platform that serves it. */
 export function pageUrl(demo: DemoServer, page: BuiltPage): string {
-  return new URL(page.path, demo.url).href;
+  return new URL(page.path, demo.clientUrl).href;
 }
 
 export function scaleAccount(): StudentSeed {

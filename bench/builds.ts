@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { buildClient } from '../demo/build_client';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_ROOT = join(REPO_ROOT, 'dist-bench');
@@ -16,6 +17,11 @@ export interface BuiltPage {
   readonly dir: string;
   /** The page's path under that folder, e.g. "/" or "/bench/pages/empty_root/index.html". */
   readonly path: string;
+  /**
+   * Builds the page into `dir` against the site origin of the platform that serves it, for a page
+   * that talks to the platform; others are built once and served as they are.
+   */
+  readonly buildFor?: (siteOrigin: string) => Promise<string>;
 }
 
 export interface Builds {
@@ -38,14 +44,10 @@ export interface ManifestChunk {
 
 export type Manifest = Readonly<Record<string, ManifestChunk>>;
 
-async function buildClient(): Promise<BuiltPage> {
+/** The client is built by each platform that serves it, against that platform's site. */
+function clientPage(): BuiltPage {
   const dir = join(OUT_ROOT, 'client');
-  await build({
-    root: REPO_ROOT,
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true, manifest: true },
-  });
-  return { dir, path: '/' };
+  return { dir, path: '/', buildFor: (siteOrigin) => buildClient(siteOrigin, dir, { manifest: true }) };
 }
 
 async function buildEmptyRoot(): Promise<BuiltPage> {
@@ -77,7 +79,7 @@ async function buildReactOnly(): Promise<BuiltPage> {
 
 export async function buildAll(): Promise<Builds> {
   return {
-    client: await buildClient(),
+    client: clientPage(),
     emptyRoot: await buildEmptyRoot(),
     reactOnly: await buildReactOnly(),
   };

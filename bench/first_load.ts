@@ -50,8 +50,9 @@ async function firstLoadBytes(
   splash: boolean,
   log: string[],
 ): Promise<number> {
-  const needed = staticFiles(await readManifest(page));
+  // Serving may build the page first, so its manifest is read after the load.
   const loaded = await loadedCode(browser, page, splash);
+  const needed = staticFiles(await readManifest(page));
   const missing = [...needed].filter((file) => !loaded.includes(file));
   if (missing.length > 0) throw new Error(`${page.dir}: the first paint came before ${missing.join(', ')}`);
   let total = 0;

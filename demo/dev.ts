@@ -1,6 +1,6 @@
 /**
- * `npm run dev`: the demo platform plus Vite's dev server with hot reload. Vite forwards the
- * platform's paths to the demo server, so the page's own origin works as the site origin.
+ * `npm run dev`: Vite's dev server with hot reload is the client's origin; the demo platform's site
+ * runs on a port of its own, is the client's site origin and allows the dev server over CORS.
  */
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -10,31 +10,26 @@ import { type DemoServer, startDemoServer } from './server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The platform's paths; lecture pictures arrive with two leading slashes, hence "/+". */
-const PLATFORM_PATHS = '^/+(api|storage|unauth|embed|files|social)(/|$)';
-
-async function startDemo(port: number): Promise<DemoServer> {
+async function startDemo(port: number, corsOrigins: readonly string[]): Promise<DemoServer> {
   try {
-    return await startDemoServer({ port });
+    return await startDemoServer({ port, corsOrigins });
   } catch (error) {
     if (!isAddressInUse(error) || port === 0) throw error;
-    return startDemoServer({ port: 0 });
+    return startDemoServer({ port: 0, corsOrigins });
   }
 }
 
 async function main(): Promise<void> {
-  const demo = await startDemo(portSetting('DEMO_PORT', process.env.DEMO_PORT, 8081));
-  const vite = await createServer({
-    root: ROOT,
-    server: {
-      port: portSetting('PORT', process.env.PORT, 5173),
-      proxy: { [PLATFORM_PATHS]: { target: demo.url } },
-    },
-  });
+  const port = portSetting('PORT', process.env.PORT, 5173);
+  // The dev server keeps its port, so that the site can allow its origin before it starts.
+  const devOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  const demo = await startDemo(portSetting('DEMO_PORT', process.env.DEMO_PORT, 8081), devOrigins);
+  process.env.VITE_SITE_ORIGIN = demo.url;
+  const vite = await createServer({ root: ROOT, server: { port, strictPort: true } });
   await vite.listen();
   const local = vite.resolvedUrls?.local[0] ?? '(see above)';
   console.log(`\nVexlora client with hot reload: ${local}`);
-  console.log(`Demo platform:                  ${demo.url}\n`);
+  console.log(`Demo platform (site):           ${demo.url}\n`);
   printAccounts();
   console.log('');
   const stop = () => {

@@ -25,7 +25,17 @@ export type Fault =
   /** The real reply padded with blanks after its body to `bytes` bytes: a JSON value stays the same. */
   | { readonly kind: 'large'; readonly bytes: number }
   /** Answer normally after `ms` milliseconds. */
-  | { readonly kind: 'delay'; readonly ms: number };
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** Send the client elsewhere: a redirect with this status (301, 302, 303, 307 or 308) to `location`. */
+  | { readonly kind: 'redirect'; readonly status: RedirectStatus; readonly location: string };
+
+export type RedirectStatus = 301 | 302 | 303 | 307 | 308;
+
+const REDIRECT_STATUSES: readonly number[] = [301, 302, 303, 307, 308];
+
+function isRedirectStatus(value: unknown): value is RedirectStatus {
+  return typeof value === 'number' && REDIRECT_STATUSES.includes(value);
+}
 
 /**
  * Paths are those of the request without the query. A path without a leading slash names an API
@@ -104,6 +114,12 @@ export function parseFault(value: unknown): Fault | undefined {
       const { ms } = value;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return undefined;
       return { kind: 'delay', ms };
+    }
+    case 'redirect': {
+      const { status, location } = value;
+      if (!isRedirectStatus(status) || typeof location !== 'string' || !URL.canParse(location))
+        return undefined;
+      return { kind: 'redirect', status, location };
     }
     default:
       return undefined;

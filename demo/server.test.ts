@@ -58,8 +58,11 @@ function bearer(login: string): string {
 }
 
 /** A request whose path goes out exactly as written (fetch would clean up "..", "//" and the like). */
-function rawGet(path: string): Promise<{ status: number; contentType: string; body: string }> {
-  const { hostname, port } = new URL(server.url);
+function rawGet(
+  path: string,
+  origin = server.url,
+): Promise<{ status: number; contentType: string; body: string }> {
+  const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
       let body = '';
@@ -348,19 +351,28 @@ describe('exam pages', () => {
 
 describe('site files', () => {
   it.each([
-    ['/', 200, 'text/html; charset=utf-8', '<title>client</title>'],
-    ['/some/screen', 200, 'text/html; charset=utf-8', '<title>client</title>'],
-    ['/assets/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/assets/missing.js', 404, 'text/plain; charset=utf-8', 'Not Found'],
-    ['/social/instagram', 200, 'text/html; charset=utf-8', 'Vexlora on Instagram'],
-    ['/social/myspace', 404, 'text/html; charset=utf-8', '404'],
-    ['/embed/player/99', 404, 'text/html; charset=utf-8', '404'],
-    ['/files/nothing.pdf', 404, 'text/plain; charset=utf-8', 'Not Found'],
-  ])('GET %s answers %i %s', async (path, status, contentType, content) => {
-    const reply = await rawGet(path);
+    ['client', '/', 200, 'text/html; charset=utf-8', '<title>client</title>'],
+    ['client', '/some/screen', 200, 'text/html; charset=utf-8', '<title>client</title>'],
+    ['client', '/assets/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['client', '/assets/missing.js', 404, 'text/plain; charset=utf-8', 'Not Found'],
+    ['client', '/api/user', 404, 'text/plain; charset=utf-8', 'Not Found'],
+    ['client', '/embed/player/1', 404, 'text/plain; charset=utf-8', 'Not Found'],
+    ['site', '/', 404, 'text/html; charset=utf-8', '404'],
+    ['site', '/assets/app.js', 404, 'text/html; charset=utf-8', '404'],
+    ['site', '/social/instagram', 200, 'text/html; charset=utf-8', 'Vexlora on Instagram'],
+    ['site', '/social/myspace', 404, 'text/html; charset=utf-8', '404'],
+    ['site', '/embed/player/99', 404, 'text/html; charset=utf-8', '404'],
+    ['site', '/files/nothing.pdf', 404, 'text/plain; charset=utf-8', 'Not Found'],
+  ] as const)('the %s origin answers GET %s with %i %s', async (side, path, status, contentType, content) => {
+    const reply = await rawGet(path, side === 'client' ? server.clientUrl : server.url);
     expect(reply.status).toBe(status);
     expect(reply.contentType).toBe(contentType);
     expect(reply.body).toContain(content);
+  });
+
+  it('keeps the client and the site on two origins of the same host', () => {
+    expect(new URL(server.clientUrl).hostname).toBe(new URL(server.url).hostname);
+    expect(server.clientUrl).not.toBe(server.url);
   });
 
   it.each([
@@ -371,11 +383,13 @@ describe('site files', () => {
     '/storage/..%2f..%2fpackage.json',
     '/embed/media/..%2f..%2fpackage.json',
     '/%00index.html',
-  ])('refuses to leave the served folder: %s', async (path) => {
-    const reply = await rawGet(path);
-    expect(reply.body).not.toContain('outside the site');
-    expect(reply.body).not.toContain('"devDependencies"');
-    expect([403, 404]).toContain(reply.status);
+  ])('refuses to leave the served folders on both origins: %s', async (path) => {
+    for (const origin of [server.url, server.clientUrl]) {
+      const reply = await rawGet(path, origin);
+      expect(reply.body).not.toContain('outside the site');
+      expect(reply.body).not.toContain('"devDependencies"');
+      expect([403, 404]).toContain(reply.status);
+    }
   });
 
   it('serves the player video in byte ranges', async () => {
@@ -411,6 +425,84 @@ describe('site files', () => {
   });
 });
 
+describe('CORS of the API', () => {
+  const preflight = (origin: string) =>
+    fetch(`${server.url}/api/user`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+
+  it("allows the client's origin, and no other", async () => {
+    const allowed = await getApiFrom(server.clientUrl);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(server.clientUrl);
+    const other = await getApiFrom('http://127.0.0.1:1');
+    expect(other.status).toBe(200);
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect(other.headers.get('vary')).toBe('Origin');
+  });
+
+  it("answers a preflight from the client's origin with the methods and headers the client sends", async () => {
+    const reply = await preflight(server.clientUrl);
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(server.clientUrl);
+    expect(reply.headers.get('access-control-allow-methods')).toBe('GET, POST');
+    expect(reply.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+    expect((await preflight('https://elsewhere.example')).status).toBe(403);
+  });
+
+  it('leaves preflights out of faults and the request log', async () => {
+    server.faults.set('user', { kind: 'hang' });
+    logLines.length = 0;
+    expect((await preflight(server.clientUrl)).status).toBe(204);
+    expect(logLines).toEqual([]);
+  });
+
+  it('also allows the origins it is given', async () => {
+    const dev = 'http://localhost:5173';
+    const withDev = await startDemoServer({ quiet: true, corsOrigins: [dev], staticDir: siteRoot });
+    try {
+      const reply = await fetch(`${withDev.url}/api/user`, { headers: { Origin: dev } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(dev);
+    } finally {
+      await withDev.close();
+    }
+  });
+
+  function getApiFrom(origin: string): Promise<Response> {
+    return fetch(`${server.url}/api/user`, { headers: { Origin: origin, Authorization: bearer('1001') } });
+  }
+});
+
+describe("the client's build", () => {
+  it("is asked for with the site's origin before the client's origin opens", async () => {
+    const asked: string[] = [];
+    const built = await startDemoServer({
+      quiet: true,
+      staticDir: async (siteOrigin) => {
+        asked.push(siteOrigin);
+        return join(siteRoot, 'dist');
+      },
+    });
+    try {
+      expect(asked).toEqual([built.url]);
+      expect((await rawGet('/', built.clientUrl)).body).toContain('<title>client</title>');
+    } finally {
+      await built.close();
+    }
+  });
+
+  it('that fails closes the site again', async () => {
+    const failing = startDemoServer({
+      quiet: true,
+      port: 0,
+      staticDir: async () => {
+        throw new Error('no build');
+      },
+    });
+    await expect(failing).rejects.toThrow('no build');
+  });
+});
+
 describe('faults', () => {
   it.each([
     [
@@ -437,6 +529,18 @@ describe('faults', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe(contentType);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([301, 302, 303, 307, 308] as const)('sends the client elsewhere with a %i', async (status) => {
+    server.faults.set('user', { kind: 'redirect', status, location: 'https://elsewhere.example/api/user' });
+    const response = await fetch(`${server.url}/api/user`, {
+      redirect: 'manual',
+      headers: { Origin: server.clientUrl },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('location')).toBe('https://elsewhere.example/api/user');
+    // The browser follows a redirect of a cross-origin request only when it passes CORS.
+    expect(response.headers.get('access-control-allow-origin')).toBe(server.clientUrl);
   });
 
   it('cuts the body off midway', async () => {
@@ -487,6 +591,8 @@ describe('faults', () => {
       '{"path":"login","fault":{"kind":"status","status":99}}',
       '{"path":"login","fault":{"kind":"large","bytes":-1}}',
       '{"path":"login","fault":{"kind":"large","bytes":1e12}}',
+      '{"path":"login","fault":{"kind":"redirect","status":200,"location":"https://x.example/"}}',
+      '{"path":"login","fault":{"kind":"redirect","status":302,"location":"not an address"}}',
       '{"path":"login"}',
       'not json',
     ]) {

@@ -1,9 +1,18 @@
 /**
  * The demo platform: the web API the client calls, the site's pictures, exam pages, the embedded
- * player, attachments, social pages and the built client itself, on one loopback address. State
- * (first passwords, the scale account's lecture count) lives in memory and starts fresh each run.
+ * player, attachments and social pages on the site's origin, and the built client on an origin of
+ * its own (another port), as a sound deployment keeps them apart: a page of the site in one of the
+ * client's frames must never be same-origin with the client. The API allows the client's origin
+ * over CORS. State (first passwords, the scale account's lecture count) lives in memory and starts
+ * fresh each run.
  */
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,11 +38,19 @@ import { fileReply, isFile, resolveInside } from './static_files';
 export { type Fault, FaultSwitch } from './faults';
 
 export interface DemoServerOptions {
-  /** 0 (the default) takes any free port. */
+  /** The site's port; 0 (the default) takes any free port. */
   port?: number;
+  /** The client's port; 0 (the default) takes any free port. */
+  clientPort?: number;
   host?: string;
-  /** The built client, served at "/"; default dist/ of the repository. */
-  staticDir?: string;
+  /**
+   * The built client, served at "/" of the client's origin; default dist/ of the repository. A
+   * function builds it once the site's origin is known (the client is built against that origin),
+   * before the client's port opens.
+   */
+  staticDir?: string | ((siteOrigin: string) => Promise<string>);
+  /** Origins besides the client's own that the API allows over CORS (a development server's). */
+  corsOrigins?: readonly string[];
   /** Expose the fault switch and the state controls under /__test/ (tests only). */
   testControl?: boolean;
   /** Lectures of the scale account at start and after `reset()`. */
@@ -45,8 +62,10 @@ export interface DemoServerOptions {
 }
 
 export interface DemoServer {
-  /** The origin, e.g. "http://127.0.0.1:8080"; the client's site origin. */
+  /** The site's origin, e.g. "http://127.0.0.1:8081": the client's site origin (API, pages, pictures). */
   readonly url: string;
+  /** The client's own origin, e.g. "http://127.0.0.1:8080", where the student opens the app. */
+  readonly clientUrl: string;
   readonly faults: FaultSwitch;
   /** Forgets first passwords set since start, restores the lecture count, clears faults and the request log. */
   reset(): void;
@@ -77,6 +96,8 @@ const MEDIA_DIR = join(REPO_ROOT, 'demo', 'media');
 const MAX_BODY = 64 * 1024;
 /** A long `npm start` session must not grow the kept log without end. */
 const MAX_LOG_LINES = 10_000;
+/** Paths of the platform's site; the client's origin serves none of them. */
+const PLATFORM_PATH = /^\/(api|storage|unauth|embed|files|social|__test)(\/|$)/;
 const EXAM_PATH = /^\/unauth\/u\/group\/exam\/starting-(\d+)\/([^/]+)(?:\/(\d+))?$/;
 
 function json(status: number, value: unknown): Reply {
@@ -300,7 +321,14 @@ function playerReply(n: string): Reply {
   return title === undefined ? html(404, notFoundPage()) : html(200, playerPage(title));
 }
 
-async function clientReply(staticDir: string, path: string, range: string | undefined): Promise<Reply> {
+/** The client's origin holds the client's files and nothing of the platform. */
+async function clientReply(request: Request, staticDir: string): Promise<Reply> {
+  const { path } = request;
+  const range = request.headers.range;
+  const refused = readOnly(request.method);
+  if (refused) return refused;
+  // A client that asked its own origin for the platform would otherwise get the app's page.
+  if (PLATFORM_PATH.test(path)) return text(404, 'Not Found');
   const index = join(staticDir, 'index.html');
   if (path === '/') return indexReply(index);
   const file = resolveInside(staticDir, path);
@@ -317,15 +345,19 @@ async function indexReply(index: string): Promise<Reply> {
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
 }
 
-async function siteReply(request: Request, staticDir: string): Promise<Reply> {
+function readOnly(method: string): Reply | undefined {
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  return {
+    ...text(405, 'Method Not Allowed'),
+    headers: { 'Content-Type': 'text/plain', Allow: 'GET, HEAD' },
+  };
+}
+
+async function siteReply(request: Request): Promise<Reply> {
   const { path } = request;
   const range = request.headers.range;
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    return {
-      ...text(405, 'Method Not Allowed'),
-      headers: { 'Content-Type': 'text/plain', Allow: 'GET, HEAD' },
-    };
-  }
+  const refused = readOnly(request.method);
+  if (refused) return refused;
   if (path.startsWith('/storage/')) return folderFile(PICTURES_DIR, path.slice('/storage/'.length), range);
   if (path.startsWith('/embed/media/'))
     return folderFile(MEDIA_DIR, path.slice('/embed/media/'.length), range);
@@ -336,10 +368,7 @@ async function siteReply(request: Request, staticDir: string): Promise<Reply> {
   const social = /^\/social\/([a-z]+)$/.exec(path);
   const site = social?.[1] === undefined ? undefined : SOCIAL_SITES.get(social[1]);
   if (site !== undefined) return html(200, socialPage(site));
-  const exam = examReply(path);
-  if (exam) return exam;
-  if (/^\/(unauth|embed|files|social|__test)(\/|$)/.test(path)) return html(404, notFoundPage());
-  return clientReply(staticDir, path, range);
+  return examReply(path) ?? html(404, notFoundPage());
 }
 
 /** POST /__test/faults {"path", "fault"} or {"clear": true}; /__test/reset; /__test/lectures {"count"}. */
@@ -409,8 +438,11 @@ async function readBody(req: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-function faultReply(fault: Extract<Fault, { kind: 'status' | 'json' }>): Reply {
+function faultReply(fault: Extract<Fault, { kind: 'status' | 'json' | 'redirect' }>): Reply {
   if (fault.kind === 'json') return json(fault.status ?? 200, fault.body);
+  if (fault.kind === 'redirect') {
+    return { status: fault.status, headers: { Location: fault.location }, body: Buffer.alloc(0) };
+  }
   return text(fault.status, fault.body ?? '', fault.contentType ?? 'application/json');
 }
 
@@ -421,9 +453,10 @@ function padded(reply: Reply, bytes: number): Reply {
   return { ...reply, body: Buffer.concat([reply.body, Buffer.alloc(missing, ' ')]) };
 }
 
-function send(res: ServerResponse, reply: Reply, cut: boolean): void {
+function send(res: ServerResponse, reply: Reply, cut: boolean, cors: CorsHeaders = {}): void {
   res.writeHead(reply.status, {
     ...reply.headers,
+    ...cors,
     'Content-Length': String(reply.body.length),
     'X-Content-Type-Options': 'nosniff',
   });
@@ -432,6 +465,29 @@ function send(res: ServerResponse, reply: Reply, cut: boolean): void {
     return;
   }
   res.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)), () => res.destroy());
+}
+
+type CorsHeaders = Readonly<Record<string, string>>;
+
+/** What an API reply carries for a request from an allowed origin: that origin, and nothing for others. */
+function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): CorsHeaders {
+  if (origin === undefined || !allowed.has(origin)) return { Vary: 'Origin' };
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+/** The answer to a CORS preflight: the two methods and the two headers that the client sends. */
+function preflightReply(cors: CorsHeaders): Reply {
+  if (!('Access-Control-Allow-Origin' in cors)) return { ...text(403, 'Forbidden'), headers: { ...cors } };
+  return {
+    status: 204,
+    headers: {
+      ...cors,
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      'Access-Control-Max-Age': '600',
+    },
+    body: Buffer.alloc(0),
+  };
 }
 
 function portOf(address: AddressInfo | string | null): number {
@@ -445,19 +501,57 @@ function listenOrigin(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
+function listen(server: Server, port: number, host: string): Promise<string> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done(listenOrigin(host, portOf(server.address())));
+    });
+  });
+}
+
+function closeOne(server: Server): Promise<void> {
+  return new Promise((done, fail) => {
+    if (!server.listening) {
+      done();
+      return;
+    }
+    server.close((error) => (error ? fail(error) : done()));
+    server.closeAllConnections();
+  });
+}
+
+function served(handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>): Server {
+  return createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // A client that went away mid-request (a reload, a closed page) needs no answer and no report.
+      if (req.socket.destroyed) return;
+      console.error('demo server: request failed:', error instanceof Error ? error.message : error);
+      if (!res.headersSent) send(res, text(500, 'Internal Server Error'), false);
+      else res.destroy();
+    });
+  });
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
-  const staticDir = resolve(options.staticDir ?? join(REPO_ROOT, 'dist'));
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const state = new DemoState(options.scaleLectures ?? DEFAULT_SCALE_LECTURES);
   const faults = new FaultSwitch();
   const timers = new Set<NodeJS.Timeout>();
   const logged: string[] = [];
+  const allowedOrigins = new Set(options.corsOrigins ?? []);
   let origin = '';
+  let clientOrigin = '';
+  let staticDir = '';
 
   const demo: DemoServer = {
     get url() {
       return origin;
+    },
+    get clientUrl() {
+      return clientOrigin;
     },
     faults,
     reset() {
@@ -471,7 +565,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         throw new RangeError(`lecture count ${n} is not a whole number from 0 to 100000`);
       state.lectureCount = n;
     },
-    close: () => closeServer(),
+    close: () => closeServers(),
   };
 
   const wait = (ms: number) =>
@@ -483,13 +577,42 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       timers.add(timer);
     });
 
-  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const { path, search } = splitUrl(req.url ?? '/');
+  function record(method: string, path: string): void {
     const line = `${method} ${loggedPath(path)}`;
     logged.push(line);
     if (logged.length > MAX_LOG_LINES) logged.splice(0, logged.length - MAX_LOG_LINES);
     log(line);
+  }
+
+  async function readRequest(req: IncomingMessage, res: ServerResponse): Promise<Request | undefined> {
+    const { path, search } = splitUrl(req.url ?? '/');
+    try {
+      const body = await readBody(req);
+      return {
+        method: req.method ?? 'GET',
+        path,
+        query: new URLSearchParams(search),
+        headers: req.headers,
+        body,
+      };
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      send(res, message(413, 'The body is too large.'), false);
+      return undefined;
+    }
+  }
+
+  async function answerSite(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    const { path } = splitUrl(req.url ?? '/');
+    const isApi = path.startsWith('/api/');
+    const cors = isApi ? corsHeaders(req.headers.origin, allowedOrigins) : {};
+    // Preflights are the browser's, not the client's: answered at once, never faulted or logged.
+    if (isApi && method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
+      send(res, preflightReply(cors), false);
+      return;
+    }
+    record(method, path);
     const isControl = path.startsWith('/__test/');
     const fault = isControl ? undefined : faults.find(faultKey(path));
     if (fault?.kind === 'hang') return;
@@ -498,48 +621,42 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (fault?.kind === 'delay') await wait(fault.ms);
-    let body: string;
-    try {
-      body = await readBody(req);
-    } catch (error) {
-      if (error instanceof BodyTooLarge) return send(res, message(413, 'The body is too large.'), false);
-      throw error;
-    }
-    const request: Request = { method, path, query: new URLSearchParams(search), headers: req.headers, body };
+    const request = await readRequest(req, res);
+    if (!request) return;
     let reply: Reply;
-    if (fault?.kind === 'status' || fault?.kind === 'json') reply = faultReply(fault);
+    if (fault?.kind === 'status' || fault?.kind === 'json' || fault?.kind === 'redirect')
+      reply = faultReply(fault);
     else if (isControl && options.testControl) reply = controlReply(request, demo);
-    else if (path.startsWith('/api/')) reply = apiReply(request, state, origin);
-    else reply = await siteReply(request, staticDir);
-    send(res, fault?.kind === 'large' ? padded(reply, fault.bytes) : reply, fault?.kind === 'cut');
+    else if (isApi) reply = apiReply(request, state, origin);
+    else reply = await siteReply(request);
+    send(res, fault?.kind === 'large' ? padded(reply, fault.bytes) : reply, fault?.kind === 'cut', cors);
   }
 
-  const server = createServer((req, res) => {
-    answer(req, res).catch((error: unknown) => {
-      // A client that went away mid-request (a reload, a closed page) needs no answer and no report.
-      if (req.socket.destroyed) return;
-      console.error('demo server: request failed:', error instanceof Error ? error.message : error);
-      if (!res.headersSent) send(res, text(500, 'Internal Server Error'), false);
-      else res.destroy();
-    });
-  });
+  async function answerClient(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const request = await readRequest(req, res);
+    if (!request) return;
+    record(request.method, request.path);
+    send(res, await clientReply(request, staticDir), false);
+  }
 
-  function closeServer(): Promise<void> {
+  const site = served(answerSite);
+  const client = served(answerClient);
+
+  async function closeServers(): Promise<void> {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
-    return new Promise((done, fail) => {
-      server.close((error) => (error ? fail(error) : done()));
-      server.closeAllConnections();
-    });
+    await Promise.all([closeOne(site), closeOne(client)]);
   }
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  origin = listenOrigin(host, portOf(server.address()));
+  origin = await listen(site, options.port ?? 0, host);
+  try {
+    const dir = options.staticDir ?? join(REPO_ROOT, 'dist');
+    staticDir = resolve(typeof dir === 'string' ? dir : await dir(origin));
+    clientOrigin = await listen(client, options.clientPort ?? 0, host);
+  } catch (error) {
+    await closeServers();
+    throw error;
+  }
+  allowedOrigins.add(clientOrigin);
   return demo;
 }

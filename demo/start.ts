@@ -1,31 +1,39 @@
 /**
- * `npm start`: builds the client into dist/ with the project's Vite settings (so the site origin is
- * the page's own origin) and serves it together with the demo platform on one address.
+ * `npm start`: the demo platform's site on one port and, on another, the client built against that
+ * site (the production build, as a deployer makes it), so that the two have origins of their own.
  */
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { printAccounts } from './accounts';
+import { buildClient } from './build_client';
 import { isAddressInUse, portSetting } from './ports';
 import { type DemoServer, startDemoServer } from './server';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+function start(clientPort: number, sitePort: number): Promise<DemoServer> {
+  return startDemoServer({
+    port: sitePort,
+    clientPort,
+    staticDir: (siteOrigin) => {
+      console.log(`Building the client against ${siteOrigin}...`);
+      return buildClient(siteOrigin, 'dist');
+    },
+  });
+}
 
-async function startOnPreferredPort(port: number): Promise<DemoServer> {
+async function startOnPreferredPorts(clientPort: number, sitePort: number): Promise<DemoServer> {
   try {
-    return await startDemoServer({ port });
+    return await start(clientPort, sitePort);
   } catch (error) {
-    if (!isAddressInUse(error) || port === 0) throw error;
-    console.log(`Port ${port} is taken; using a free port instead.`);
-    return startDemoServer({ port: 0 });
+    if (!isAddressInUse(error) || (clientPort === 0 && sitePort === 0)) throw error;
+    console.log(`Port ${clientPort} or ${sitePort} is taken; using free ports instead.`);
+    return start(0, 0);
   }
 }
 
 async function main(): Promise<void> {
-  const port = portSetting('PORT', process.env.PORT, 8080);
-  console.log('Building the client...');
-  await build({ root: ROOT, logLevel: 'warn' });
-  const server = await startOnPreferredPort(port);
-  console.log(`\nVexlora demo platform with the client: ${server.url}\n`);
+  const clientPort = portSetting('PORT', process.env.PORT, 8080);
+  const sitePort = portSetting('SITE_PORT', process.env.SITE_PORT, 8081);
+  const server = await startOnPreferredPorts(clientPort, sitePort);
+  console.log(`\nVexlora client:         ${server.clientUrl}`);
+  console.log(`Demo platform (site):   ${server.url}\n`);
   printAccounts();
   console.log('\nPress Ctrl+C to stop.\n');
   const stop = () => {

@@ -80,6 +80,39 @@ test.describe('evaluation screen', () => {
     }
   });
 
+  test('100,000 results: the screen opens and scrolls to the last, with only the rows near the screen built', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    const results = Array.from({ length: 100_000 }, (_, i) => ({
+      exam_id: i + 1,
+      exam_name: `Exam ${i + 1}`,
+      result: `${i % 21} / 20`,
+    }));
+    serveUserRecord(demo, userRecordOf(ONLINE, { testeds: results }));
+    await openEvaluation(page, ONLINE);
+    const rows = page.getByRole('region', { name: 'Exam results' }).getByRole('listitem');
+    await expect(rows.first()).toHaveText('Exam 10 / 20');
+    expect(await rows.count()).toBeLessThanOrEqual(40);
+
+    const body = page.locator('.cv-body');
+    await expect(async () => {
+      await body.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await expect(page.getByText('Exam 100000', { exact: true })).toBeVisible({ timeout: 200 });
+    }).toPass();
+    expect(await rows.count()).toBeLessThanOrEqual(40);
+    // The card ends below its last row, as a list as tall as its entries does.
+    const [card, last] = await Promise.all([
+      page.getByRole('region', { name: 'Exam results' }).boundingBox(),
+      rows.last().boundingBox(),
+    ]);
+    expect((card?.y ?? 0) + (card?.height ?? 0)).toBeGreaterThanOrEqual((last?.y ?? 0) + (last?.height ?? 0));
+  });
+
   test('a very long exam name takes two lines and ends with an ellipsis; the result keeps its place', async ({
     page,
     openApp,

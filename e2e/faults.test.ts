@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { findLecture, type LectureSeed } from '../demo/fixture';
 import { homeRecord } from '../demo/records';
 import type { DemoServer, Fault } from '../demo/server';
+import { IDLE_LIMIT_MS } from '../src/helpers/dio_helper';
 import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
@@ -129,8 +130,11 @@ async function expectHomeContent(page: Page): Promise<void> {
 }
 
 test.describe('the e-mail sign-in meets a failing platform', () => {
-  /** refused: the red message; waiting: the request goes on; signed in: the fault did not stop it. */
-  const ENDS: Record<FaultKind, 'refused' | 'waiting' | 'signed in'> = {
+  /**
+   * refused: the red message; refused at the time limit: the request goes on until nothing has arrived
+   * for the limit, then the red message; signed in: the fault did not stop it.
+   */
+  const ENDS: Record<FaultKind, 'refused' | 'refused at the time limit' | 'signed in'> = {
     '500 with an HTML body': 'refused',
     '401 with JSON': 'refused',
     'a reply cut off midway': 'refused',
@@ -138,7 +142,7 @@ test.describe('the e-mail sign-in meets a failing platform', () => {
     'a wrong content type': 'refused',
     'a 20 MB reply': 'signed in',
     'a refused connection': 'refused',
-    'a reply that never comes': 'waiting',
+    'a reply that never comes': 'refused at the time limit',
   };
 
   for (const kind of FAULT_KINDS) {
@@ -166,6 +170,8 @@ test.describe('the e-mail sign-in meets a failing platform', () => {
         // The phone layout puts its progress indicator in the button's place; the desktop keeps the button.
         await expect(page.getByRole('progressbar')).toHaveCount(isMobile ? 1 : 0);
         await expect(signInButton(page)).toHaveCount(isMobile ? 0 : 1);
+        await page.clock.fastForward(IDLE_LIMIT_MS);
+        await expectRedMessage(page, 'please enter a valid Email or password');
       }
       await expect(emailField(page)).toHaveValue(ONLINE);
 
@@ -192,6 +198,8 @@ test.describe('the center ID sign-in meets a failing platform', () => {
     /** Brings the screen to the request of `path`, switching the fault on just before it. */
     reach(page: Page, arm: () => void): Promise<void>;
     readonly ends: Record<FaultKind, End>;
+    /** Where a request that nothing answers ends once the time limit is over. */
+    readonly afterLimit: End;
   }
 
   const PATHS: readonly CenterPath[] = [
@@ -214,6 +222,7 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         'a refused connection': 'not registered',
         'a reply that never comes': 'unanswered',
       },
+      afterLimit: 'not registered',
     },
     {
       path: 'login',
@@ -235,6 +244,7 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         'a refused connection': 'refused',
         'a reply that never comes': 'unanswered',
       },
+      afterLimit: 'refused',
     },
     {
       path: 'login/set-password',
@@ -260,6 +270,7 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         'a refused connection': 'refused',
         'a reply that never comes': 'unanswered',
       },
+      afterLimit: 'refused',
     },
   ];
 
@@ -302,10 +313,15 @@ test.describe('the center ID sign-in meets a failing platform', () => {
     await signInButton(page).click();
   }
 
-  for (const { path, right, reach, ends } of PATHS) {
+  for (const { path, right, reach, ends, afterLimit } of PATHS) {
     for (const kind of FAULT_KINDS) {
+      const unanswered = kind === 'a reply that never comes';
       const end = ends[kind];
-      test(`"${path}", ${kind}: ${end}`, async ({ page, openApp, demo }) => {
+      test(`"${path}", ${kind}: ${end}${unanswered ? `, then ${afterLimit}` : ''}`, async ({
+        page,
+        openApp,
+        demo,
+      }) => {
         await openClient(page, openApp);
         await reachDesktopStart(page);
         await page.getByRole('button', { name: 'Sign In With ID' }).click();
@@ -313,9 +329,13 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         await reach(page, () => demo.faults.set(path, faultOf(kind, right)));
         await waitForRequest(demo, since, path, 'POST');
         await expectEnd(page, end, path !== 'login/chack-password');
+        if (unanswered) {
+          await page.clock.fastForward(IDLE_LIMIT_MS);
+          await expectEnd(page, afterLimit, path !== 'login/chack-password');
+        }
 
         demo.faults.clear();
-        await signInAgain(page, end);
+        await signInAgain(page, unanswered ? afterLimit : end);
         await expectHomeContent(page);
       });
     }
@@ -325,7 +345,8 @@ test.describe('the center ID sign-in meets a failing platform', () => {
 test.describe('the loads after a sign-in meet a failing platform', () => {
   /**
    * home: the lecture cards; no data: the no-content screen; router waits: the router's indicator
-   * stays and the home screen never opens; home loading: the home screen waits for its own load.
+   * stays and the home screen never opens; home loading: the home screen waits for its own load, which
+   * fails at the time limit.
    */
   type End = 'home' | 'no data' | 'router waits' | 'home loading';
 
@@ -401,7 +422,12 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
         await waitForRequest(demo, since, 'user/videos', 'GET', 2);
         await page.waitForTimeout(SETTLE_MS);
         await expect(loadingPage(page)).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+        // Its drawer lets the student sign out while the load goes on.
+        await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+        // After the time limit: the home screen's own no-content look.
+        await page.clock.fastForward(IDLE_LIMIT_MS);
+        await expect(page.locator('.home-picture-fit')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
         return;
     }
   }

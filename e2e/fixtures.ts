@@ -1,10 +1,28 @@
+import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { buildClient } from '../demo/build_client';
 import { DEMO_SECRETS } from '../demo/fixture';
-import { type DemoServer, startDemoServer } from '../demo/server';
+import { type DemoServer, type DemoServerOptions, startDemoServer } from '../demo/server';
 
-/** The client build of this run (see e2e/run.ts). */
-export function builtClient(): string {
-  return process.env.E2E_DIST ?? 'dist';
+/** The folder of this run's client builds (see e2e/run.ts). */
+function buildsFolder(): string {
+  return process.env.E2E_DIST ?? join('dist-e2e', 'direct');
+}
+
+/**
+ * A demo platform of its own, with the client built against its site's origin into `name` under
+ * this run's folder: the client and the platform's pages on two origins, as deployed.
+ */
+export function startDemoWithClient(
+  name: string,
+  options: Omit<DemoServerOptions, 'staticDir'> = {},
+): Promise<DemoServer> {
+  return startDemoServer({
+    port: 0,
+    quiet: true,
+    ...options,
+    staticDir: (siteOrigin) => buildClient(siteOrigin, join(buildsFolder(), name)),
+  });
 }
 
 interface WorkerFixtures {
@@ -22,17 +40,13 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture argument to be a pattern
-    async ({}, use) => {
-      const server = await startDemoServer({
-        port: 0,
-        staticDir: builtClient(),
-        testControl: true,
-        quiet: true,
-      });
+    async ({}, use, workerInfo) => {
+      const server = await startDemoWithClient(`worker-${workerInfo.workerIndex}`, { testControl: true });
       await use(server);
       await server.close();
     },
-    { scope: 'worker' },
+    // The client is built for each worker's platform, which takes a few seconds.
+    { scope: 'worker', timeout: 120_000 },
   ],
   pageOutput: async ({ page, demo }, use) => {
     const output: string[] = [];
@@ -46,6 +60,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await use(output);
     expectNoSecret(output);
+    expect(output.filter(isPolicyViolation), 'the Content-Security-Policy refused something').toEqual([]);
     expect(output.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
     expect(
       foreignRequests.filter((line) => DEMO_SECRETS.some((secret) => line.includes(secret))),
@@ -56,10 +71,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     void pageOutput;
     demo.reset();
     await use(async (target = page) => {
-      await target.goto(demo.url);
+      await target.goto(demo.clientUrl);
     });
   },
 });
+
+/** A console line of the browser about something the page's Content-Security-Policy refused. */
+export function isPolicyViolation(line: string): boolean {
+  return line.includes('Content Security Policy');
+}
 
 /** Fails when a password, an API token or a hash token of the demo accounts shows in the output. */
 export function expectNoSecret(output: readonly string[]): void {

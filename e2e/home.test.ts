@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
+import { IDLE_LIMIT_MS } from '../src/helpers/dio_helper';
 import { expect, test } from './fixtures';
+import { openClient } from './quick_start';
 import {
   backAction,
   backToLogoutWarning,
@@ -64,10 +66,12 @@ test.describe('the looks of the home screen', () => {
     demo.faults.set('user/videos', { kind: 'delay', ms: 3000 });
     await openApp();
     await signInOnline(page, ACCOUNT);
-    // Both the router's and the home screen's loads are under way: the home screen shows its loading page.
+    // Both the router's and the home screen's loads are under way: the home screen shows its loading
+    // page, under the logo bar with the drawer's control.
     await waitForApiRequests(demo, 'user/videos', 2);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+    await expect(page.locator('.app-bar').getByRole('img', { name: 'Vexlora' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 
     await waitForDrawerScreen(page);
     await expect(page.locator('.lecture-card-title')).toHaveText(TITLES);
@@ -176,6 +180,41 @@ test.describe('the looks of the home screen', () => {
     // The home screen's drawer keeps its profile entry on this page.
     const drawer = await openDrawer(page);
     await expect(drawer.getByRole('button', { name: 'Show Profile' })).toBeVisible();
+  });
+});
+
+test.describe('a load that never answers', () => {
+  test('the loading page, then at the time limit the no-content page, whose "Try again" loads anew', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openClient(page, openApp);
+    demo.faults.set('user/videos', { kind: 'hang' });
+    await signInOnline(page, ACCOUNT);
+    await waitForApiRequests(demo, 'user/videos', 2);
+    await expect(page.locator('.loading-page')).toBeVisible();
+    await page.clock.fastForward(IDLE_LIMIT_MS - 1000);
+    await expect(page.locator('.loading-page')).toBeVisible();
+
+    await page.clock.fastForward(1000);
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(page.locator('.home-picture-fit')).toBeVisible();
+    await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+
+    // Still no answer: the loading page (with its drawer) while it tries, then the no-content page again.
+    await tryAgain.click();
+    await waitForApiRequests(demo, 'user/videos', 3);
+    await expect(page.locator('.loading-page')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await page.clock.fastForward(IDLE_LIMIT_MS);
+    await expect(tryAgain).toBeVisible();
+
+    demo.faults.clear();
+    await tryAgain.click();
+    await expect(page.locator('.lecture-card-title')).toHaveText(TITLES);
+    await expect(tryAgain).toHaveCount(0);
+    await expect(page.locator('.scaffold')).toHaveAttribute('dir', 'rtl');
   });
 });
 
@@ -319,14 +358,20 @@ test.describe('logging out from the home screen', () => {
     }
   });
 
-  for (const look of ['content', 'no-content'] as const) {
+  for (const look of ['content', 'no-content', 'loading'] as const) {
     test(`the drawer's Logout on the ${look} page`, async ({ page, openApp, demo }, info) => {
       await openApp();
       if (look === 'content') await signInToContent(page);
-      else await signInToHomeWithoutContent(page, demo);
+      else if (look === 'no-content') await signInToHomeWithoutContent(page, demo);
+      else {
+        demo.faults.set('user/videos', { kind: 'hang' });
+        await signInOnline(page, ACCOUNT);
+        await waitForApiRequests(demo, 'user/videos', 2);
+        await expect(page.locator('.loading-page')).toBeVisible();
+      }
       const drawer = await openDrawer(page);
       await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
-      if (look === 'content' && !isPhone(info.project.name)) {
+      if (look !== 'no-content' && !isPhone(info.project.name)) {
         await waitForDesktopStart(page);
         await page.waitForTimeout(300);
         await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);

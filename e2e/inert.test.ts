@@ -9,9 +9,12 @@ import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
 import {
   openDrawer,
+  revealAttachment,
+  scrollLectureToEnd,
   serveLectures,
   serveUserRecord,
   signInOnline,
+  textsWhileScrolling,
   userRecordOf,
   waitForDrawerScreen,
 } from './steps';
@@ -94,10 +97,21 @@ test.describe('texts from the server', () => {
     await expectNothingInjected(page);
 
     await page.getByRole('button', { name: first, exact: true }).click();
-    for (const title of [...titles('Video'), ...titles('Exam'), ...titles('Attachment')]) {
-      await expect(page.getByText(title, { exact: true })).toBeVisible();
-    }
-    await expectNothingInjected(page);
+    // The cards are built as they scroll into view: every one is seen on the way, as text.
+    await expect(page.getByText(titles('Video')[0] ?? '', { exact: true })).toBeVisible();
+    const column = page.getByTestId('lecture-content');
+    const check = () => expectNothingInjected(page);
+    expect(await textsWhileScrolling(column, '.video-card-title', 'down', check)).toEqual(titles('Video'));
+    await column.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    expect(await textsWhileScrolling(column, '.exam-card-title', 'down', check)).toEqual(titles('Exam'));
+    await scrollLectureToEnd(page);
+    const row = page.locator('.attachment-row');
+    expect(await textsWhileScrolling(row, '.attachment-card', 'left', check)).toEqual(titles('Attachment'));
+    await column.evaluate((element) => {
+      element.scrollTop = 0;
+    });
 
     const [video] = titles('Video');
     await page.getByRole('button', { name: video, exact: true }).click();
@@ -197,14 +211,14 @@ test.describe('links from the server', () => {
     await page.getByRole('button', { name: lecture.title, exact: true }).click();
     const address = page.url();
 
-    for (const link of refused) await page.getByRole('button', { name: link.title, exact: true }).click();
+    for (const link of refused) await (await revealAttachment(page, link.title)).click();
     await expect
       .poll(() => pageOutput.filter((line) => line.startsWith('Could not launch')))
       .toEqual(REFUSED.map((path) => `Could not launch ${path}`));
     expect(await openedLinks()).toEqual([]);
 
     // The same card with the platform's own address does open: the opener itself works.
-    await page.getByRole('button', { name: notes.title, exact: true }).click();
+    await (await revealAttachment(page, notes.title ?? '')).click();
     await expect.poll(openedLinks).toEqual([[notes.path, '_blank', 'noopener']]);
     expect(page.url()).toBe(address);
     await expect(page.locator('[data-entry]')).toHaveCount(2);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
-import { lectureRecordOf, openLectureView, serveLectures } from './steps';
+import { lectureRecordOf, openLectureView, scrollLectureToEnd, serveLectures } from './steps';
 
 const LECTURE_1 = 'Lecture 1: Motion in a straight line';
 const LOCKED_TEXT = 'لا يمكنك فتح هذه المحاضره في الوقت الحالي يجب إنهاء جميع الامتحانات اولا';
@@ -103,11 +103,11 @@ test.describe('lecture view', () => {
       serveLectures(demo, [record]);
       await openApp();
       await openLectureView(page, String(record.title));
+      await scrollLectureToEnd(page);
       await expect(heading(page, 'Exams')).toHaveCount(exams.length > 0 ? 1 : 0);
       await expect(heading(page, 'Attachments')).toHaveCount(attachments.length > 0 ? 1 : 0);
       await expect(page.locator('.exam-card')).toHaveText([...exams]);
       await expect(page.locator('.attachment-card')).toHaveText([...attachments]);
-      await expect(page.locator('.lecture-lower')).toHaveCount(exams.length + attachments.length > 0 ? 1 : 0);
       for (const shown of [heading(page, 'Exams'), heading(page, 'Attachments')]) {
         if ((await shown.count()) === 0) continue;
         await expect(shown).toHaveCSS('color', ORANGE);
@@ -120,16 +120,72 @@ test.describe('lecture view', () => {
   test('exam cards and the attachment row keep their sizes', async ({ page, openApp }) => {
     await openApp();
     await openLectureView(page, LECTURE_1);
+    await scrollLectureToEnd(page);
     await expect(page.locator('.exam-card-icon').first()).toHaveCSS('width', '30px');
-    await expect(page.locator('.exam-list')).toHaveCSS('margin', '30px');
+    const width = page.viewportSize()?.width ?? 0;
+    const box = async (locator: ReturnType<Page['locator']>) => {
+      const found = await locator.boundingBox();
+      if (!found) throw new Error('not in the page');
+      return found;
+    };
+    // The exam cards stand 30 units clear of the headings and the screen's sides, 8 units apart.
+    const [examsHeading, firstExam, lastExam, attachmentsHeading] = await Promise.all([
+      box(heading(page, 'Exams')),
+      box(page.locator('.exam-card').first()),
+      box(page.locator('.exam-card').last()),
+      box(heading(page, 'Attachments')),
+    ]);
+    expect(firstExam.y - (examsHeading.y + examsHeading.height)).toBeCloseTo(30, 0);
+    expect(firstExam.x).toBeCloseTo(30, 0);
+    expect(width - (firstExam.x + firstExam.width)).toBeCloseTo(30, 0);
+    expect(lastExam.y - (firstExam.y + firstExam.height)).toBeCloseTo(8, 0);
+    expect(attachmentsHeading.y - (lastExam.y + lastExam.height)).toBeCloseTo(30, 0);
+
     const row = page.locator('.attachment-row');
     await expect(row).toHaveCSS('height', '140px');
-    await expect(row).toHaveCSS('column-gap', '10px');
-    const width = page.viewportSize()?.width ?? 0;
-    const card = await page.locator('.attachment-card').first().boundingBox();
-    expect(card?.width).toBeCloseTo(width * 0.8, 0);
+    const [first, second] = await Promise.all([
+      box(page.locator('.attachment-card').first()),
+      box(page.locator('.attachment-card').nth(1)),
+    ]);
+    expect(first.width).toBeCloseTo(width * 0.8, 0);
+    // Right to left: the first card at the start (right) side, the next 10 units to its left.
+    expect(width - (first.x + first.width)).toBeCloseTo(16, 0);
+    expect(first.x - (second.x + second.width)).toBeCloseTo(10, 0);
     await expect(page.locator('.attachment-card').first()).toHaveCSS('color', ORANGE);
     expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  });
+
+  test('100,000 exams: the view opens and scrolls to the last, with only the cards near the screen built', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    const lecture = lectureOne(demo.url);
+    const [template] = lecture.exams;
+    const exams = Array.from({ length: 100_000 }, (_, i) => ({
+      ...template,
+      id: i + 1,
+      title: `Exam ${i + 1}`,
+    }));
+    serveLectures(demo, [{ ...lecture, exams }]);
+    await openApp();
+    await openLectureView(page, LECTURE_1);
+    await expect(videoCards(page).first()).toBeVisible();
+    expect(await page.locator('.exam-card').count()).toBeLessThanOrEqual(30);
+
+    const column = page.getByTestId('lecture-content');
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight / 2;
+    });
+    await expect(page.getByRole('button', { name: /^Exam 5\d{4}$/ }).first()).toBeVisible();
+    await scrollLectureToEnd(page);
+    const last = page.getByRole('button', { name: 'Exam 100000', exact: true });
+    await expect(last).toBeVisible();
+    await expect(heading(page, 'Attachments')).toBeVisible();
+    expect(await page.locator('.exam-card').count()).toBeLessThanOrEqual(30);
+
+    await last.click();
+    await expect(page.getByTitle('Exam', { exact: true })).toHaveAttribute('src', /\/starting-100000\//);
   });
 
   test('"No Data" when the controller has no lectures left, even for a lecture with videos', async ({
@@ -183,6 +239,7 @@ test.describe('lecture view', () => {
     const openedLinks = () => page.evaluate(() => Reflect.get(window, 'openedLinks'));
     await openApp();
     await openLectureView(page, LECTURE_1);
+    await scrollLectureToEnd(page);
 
     await page.getByRole('button', { name: 'Lecture notes' }).click();
     await expect.poll(openedLinks).toEqual([[`${demo.url}/files/motion-notes.pdf`, '_blank', 'noopener']]);

@@ -2,12 +2,16 @@ import type { Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
 import {
+  apiRequestCount,
   backToLogoutWarning,
   dismissLogoutWarning,
   expectOnlineSignInAlone,
+  lectureRecordOf,
   openDrawer,
+  serveLectures,
   signInOnline,
   userLoadsAnswered,
+  waitForApiRequests,
   waitForDrawerScreen,
   waitForOnlineSignIn,
 } from './steps';
@@ -28,6 +32,31 @@ async function signInToNoData(page: Page, demo: DemoServer): Promise<void> {
 }
 
 test.describe('the no-content screen', () => {
+  test('"Try again" loads the content anew: the screen again while it fails, then the lectures', async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await signInToNoData(page, demo);
+    const tryAgain = page.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toHaveCSS('background-color', 'rgb(230, 90, 50)');
+    const loads = apiRequestCount(demo, 'user/videos');
+
+    await tryAgain.click();
+    await waitForApiRequests(demo, 'user/videos', loads + 1);
+    await expect(page.locator('.nodata-picture')).toBeVisible();
+    await expect(tryAgain).toBeVisible();
+    await expect(page.locator('[data-entry]')).toHaveCount(1);
+
+    serveLectures(demo, [lectureRecordOf(1, demo.url)]);
+    await tryAgain.click();
+    await expect(page.getByRole('button', { name: 'Lecture 1: Motion in a straight line' })).toBeVisible();
+    await expect(page.locator('.nodata-picture')).toHaveCount(0);
+    // The router and then the home screen took the no-content screen's place.
+    await expect(page.locator('[data-entry]')).toHaveCount(1);
+  });
+
   test('follows a failed content load: right to left, orange bar, picture at its own size', async ({
     page,
     openApp,

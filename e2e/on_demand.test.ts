@@ -7,7 +7,7 @@ test.describe('screens loaded on demand after the splash', () => {
     openApp,
     demo,
   }) => {
-    const html = await (await page.request.get(demo.url)).text();
+    const html = await (await page.request.get(demo.clientUrl)).text();
     // Only the files that the page itself names arrive; every chunk fetched on demand fails.
     await page.route('**/assets/*.js', (route) =>
       html.includes(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),

@@ -1,11 +1,11 @@
 /**
- * Runs the end-to-end tests: finds a Chromium on this machine (never downloads one), builds the
- * client, then hands over to Playwright with the browser's path.
+ * Runs the end-to-end tests: finds a Chromium on this machine (never downloads one), then hands over
+ * to Playwright with the browser's path and a folder for the client builds of this run (each demo
+ * platform builds the client against its own site origin there).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { build } from 'vite';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -30,9 +30,8 @@ if (!chromium) {
   process.exit(1);
 }
 
-// A build of its own per run, so that runs side by side never replace each other's files.
+// A folder of its own per run, so that runs side by side never replace each other's files.
 const outDir = join('dist-e2e', String(process.pid));
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -221,6 +221,69 @@ export async function openLectureView(
 }
 
 /**
+ * Scrolls the lecture view's column to its end, as a student does to reach the exams and
+ * attachments: the rows below the screen are only built once they come near it.
+ */
+export async function scrollLectureToEnd(page: Page): Promise<void> {
+  const column = page.getByTestId('lecture-content');
+  // Rows measured on the way change the column's height: scroll until the end stays where it is.
+  await expect(async () => {
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(50);
+    const left = await column.evaluate(
+      (element) => element.scrollHeight - element.clientHeight - element.scrollTop,
+    );
+    expect(left).toBeLessThan(1);
+  }).toPass();
+}
+
+/**
+ * Brings an attachment card into view: the lecture view scrolled to its end, then the attachments'
+ * row scrolled towards its end (leftwards, the row runs right to left) until the card is there.
+ */
+export async function revealAttachment(page: Page, title: string): Promise<Locator> {
+  await scrollLectureToEnd(page);
+  const card = page.locator('.attachment-card').getByText(title, { exact: true });
+  const row = page.locator('.attachment-row');
+  await expect(async () => {
+    if ((await card.count()) === 0) {
+      await row.evaluate((element) => {
+        element.scrollLeft -= element.clientWidth / 2;
+      });
+    }
+    await expect(card).toBeVisible({ timeout: 100 });
+  }).toPass();
+  return card;
+}
+
+/**
+ * The texts of `selector` that come into view while `scroller` is scrolled from its start to its
+ * end, half a screen at a time, with `check` run at every step.
+ */
+export async function textsWhileScrolling(
+  scroller: Locator,
+  selector: string,
+  axis: 'down' | 'left',
+  check: () => Promise<void> = async () => {},
+): Promise<string[]> {
+  const seen = new Set<string>();
+  for (;;) {
+    for (const text of await scroller.locator(selector).allTextContents()) seen.add(text);
+    await check();
+    const moved = await scroller.evaluate((element, direction) => {
+      const before = direction === 'down' ? element.scrollTop : element.scrollLeft;
+      if (direction === 'down') element.scrollTop += element.clientHeight / 2;
+      else element.scrollLeft -= element.clientWidth / 2;
+      return (direction === 'down' ? element.scrollTop : element.scrollLeft) !== before;
+    }, axis);
+    if (!moved) return [...seen];
+    await scroller.page().waitForTimeout(50);
+  }
+}
+
+/**
  * Resolves once the page has had `count` answers to user-record loads. A sign-in leaves such loads
  * running; a test waits for them to know that the client has heard every reply of the session.
  */

@@ -87,7 +87,7 @@ test.describe('the YouTube player screen', () => {
               start: 0,
               fs: 0,
               enablejsapi: 1,
-              origin: demo.url,
+              origin: demo.clientUrl,
             },
           },
         ],

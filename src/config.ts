@@ -18,6 +18,7 @@ export interface AppConfig {
 
 export interface RawSettings {
   VITE_SITE_ORIGIN?: string | undefined;
+  VITE_VIDEO_HOSTS?: string | undefined;
   VITE_FACEBOOK_URL?: string | undefined;
   VITE_INSTAGRAM_URL?: string | undefined;
   VITE_TWITTER_URL?: string | undefined;
@@ -28,24 +29,37 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Checks that `value` is exactly an origin: https (or http on loopback), no path, no trailing slash. */
 export function validateSiteOrigin(value: string): string {
+  return validateOrigin('VITE_SITE_ORIGIN', value);
+}
+
+/**
+ * The origins of the hosts of embedded (non-YouTube) players, which the client's frames may load
+ * besides the site and YouTube; given as a list separated by spaces or commas, empty by default.
+ */
+export function readVideoHosts(raw: RawSettings): string[] {
+  const list = (raw.VITE_VIDEO_HOSTS ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
+  return list.map((origin) => validateOrigin('VITE_VIDEO_HOSTS', origin));
+}
+
+function validateOrigin(name: string, value: string): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new ConfigError(`VITE_SITE_ORIGIN "${value}" is not an address: give e.g. https://example.com`);
+    throw new ConfigError(`${name} "${value}" is not an address: give e.g. https://example.com`);
   }
   const isLoopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
     throw new ConfigError(
-      `VITE_SITE_ORIGIN "${value}" must use https (http is allowed only for localhost), not "${url.protocol}"`,
+      `${name} "${value}" must use https (http is allowed only for localhost), not "${url.protocol}"`,
     );
   }
   if (value.endsWith('/')) {
-    throw new ConfigError(`VITE_SITE_ORIGIN "${value}" must not end with a slash`);
+    throw new ConfigError(`${name} "${value}" must not end with a slash`);
   }
   if (url.origin !== value) {
     throw new ConfigError(
-      `VITE_SITE_ORIGIN "${value}" must be an origin only (scheme, host, port), without path, query or credentials`,
+      `${name} "${value}" must be an origin only (scheme, host, port), without path, query or credentials`,
     );
   }
   return value;

@@ -1,8 +1,20 @@
+import type { ServerResponse } from 'node:http';
 import { format } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { ConfigError } from '../config';
 import {
   gate,
+  type Handler,
   json,
   type Reply,
   refusedOrigin,
@@ -11,7 +23,7 @@ import {
   type TestServer,
   text,
 } from '../test/http_server';
-import { DioHelper, TransportError } from './dio_helper';
+import { DioHelper, IDLE_LIMIT_MS, TransportError } from './dio_helper';
 
 const TOKEN = 'tok-7f3a9';
 const PASSWORD = 'p&ss=word #1';
@@ -207,5 +219,134 @@ describe('debug log', () => {
     await DioHelper.postData('login', { data: { uid: '1001' }, query: { password: PASSWORD } });
 
     expect(log.mock.calls.map((args) => format(...args))).toEqual(['POST login']);
+  });
+});
+
+describe('redirects', () => {
+  let elsewhere: TestServer;
+
+  beforeAll(async () => {
+    elsewhere = await startTestServer(() => json(200, { api_token: TOKEN }));
+  });
+
+  afterAll(() => elsewhere.close());
+
+  function redirectTo(location: string, status: number): Handler {
+    return () => ({ status, body: '', headers: { Location: location } });
+  }
+
+  it.each([
+    ['GET', 302, () => DioHelper.getData(TOKEN, 'user')],
+    ['GET', 301, () => DioHelper.getData(TOKEN, 'user')],
+    ['POST', 303, () => DioHelper.postData('login-online', { query: { password: PASSWORD } })],
+    ['POST', 307, () => DioHelper.postData('login/chack-password', { data: { uid: '1001' } })],
+  ] as const)(
+    '%s redirected with %i to another origin fails like a refused connection',
+    async (method, status, request) => {
+      server.handle(redirectTo(`${elsewhere.origin}/api/user`, status));
+
+      const error = await failureOf(request());
+
+      expect(error.response).toBeUndefined();
+      expect(error.message).toMatch(
+        new RegExp(`^${method} .+: no reply from the server \\(redirected to another origin\\)$`),
+      );
+      expect(error.message).not.toContain(elsewhere.origin);
+    },
+  );
+
+  it('follows a redirect within the platform', async () => {
+    server.handle(
+      routes({ 'GET /api/user': redirectTo('/api/user/', 302), 'GET /api/user/': json(200, { name: 'A' }) }),
+    );
+
+    expect(await DioHelper.getData(TOKEN, 'user')).toEqual({ status: 200, data: { name: 'A' } });
+  });
+});
+
+describe('time limit', () => {
+  // Only the client's timers are faked: the loopback network keeps its real pace.
+  const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets real time pass (network I/O included) while the client's clock stands still. */
+  async function realPause(ms: number): Promise<void> {
+    const until = performance.now() + ms;
+    while (performance.now() < until) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  /** Whether the request has settled after the fake clock moved on by `ms`. */
+  async function settledAfter(request: Promise<unknown>, ms: number): Promise<boolean> {
+    let settled = false;
+    const mark = () => {
+      settled = true;
+    };
+    request.then(mark, mark);
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  it('a reply that never comes fails after 30 s of nothing, like a refused connection', async () => {
+    const received = gate();
+    server.handle({ raw: () => received.open() });
+    fakeTimers();
+    const request = DioHelper.postData('login-online', { query: { password: PASSWORD } });
+    await received.opened;
+
+    expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);
+    expect(await settledAfter(request, 100)).toBe(true);
+    const error = await failureOf(request);
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe('POST login-online: no reply from the server (nothing arrived for 30 s)');
+  });
+
+  it('a body that stops arriving fails 30 s after its last part', async () => {
+    const received = gate();
+    server.handle({
+      raw: (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"name":', () => received.open());
+      },
+    });
+    fakeTimers();
+    const request = DioHelper.getData(TOKEN, 'user');
+    await received.opened;
+    await realPause(200);
+
+    expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);
+    expect(await settledAfter(request, 100)).toBe(true);
+    expect((await failureOf(request)).message).toBe(
+      'GET user: no reply from the server (nothing arrived for 30 s)',
+    );
+  });
+
+  it('a large reply that keeps arriving is never cut off, however long it takes', async () => {
+    const parts = 12;
+    const started = gate();
+    let response: ServerResponse | undefined;
+    server.handle({
+      raw: (_request, reply) => {
+        reply.writeHead(200, { 'Content-Type': 'application/json' });
+        reply.write('[');
+        response = reply;
+        started.open();
+      },
+    });
+    fakeTimers();
+    const request = DioHelper.getData(TOKEN, 'user/videos');
+    await started.opened;
+    // One part every 20 s: four times the limit in all, never as long as the limit between two parts.
+    for (let sent = 0; sent < parts; sent++) {
+      expect(await settledAfter(request, 20_000)).toBe(false);
+      response?.write(`${sent > 0 ? ',' : ''}"${'x'.repeat(64 * 1024)}"`);
+      await realPause(50);
+    }
+    response?.end(']');
+
+    const reply = await request;
+    expect(Array.isArray(reply.data) && reply.data.length).toBe(parts);
   });
 });

@@ -23,16 +23,20 @@ export interface Reply {
   readonly status: number;
   readonly body: string;
   readonly contentType?: string;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+/** A handler that writes the reply itself, part by part or never. */
+export type RawHandler = (request: RecordedRequest, response: ServerResponse) => void;
 
 export interface TestServer {
   /** "http://127.0.0.1:<port>", usable as the site origin. */
   readonly origin: string;
   readonly requests: RecordedRequest[];
   /** Replaces the handler for the requests that come from now on. */
-  handle(handler: Handler): void;
+  handle(handler: Handler | { readonly raw: RawHandler }): void;
   close(): Promise<void>;
 }
 
@@ -91,7 +95,7 @@ async function record(request: IncomingMessage): Promise<RecordedRequest> {
 }
 
 function send(response: ServerResponse, reply: Reply): void {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...reply.headers };
   if (reply.contentType !== undefined) headers['Content-Type'] = reply.contentType;
   response.writeHead(reply.status, headers);
   response.end(reply.body);
@@ -99,14 +103,15 @@ function send(response: ServerResponse, reply: Reply): void {
 
 /** Starts a server on a free loopback port that records every request and answers through the handler. */
 export async function startTestServer(initial: Handler = routes({})): Promise<TestServer> {
-  let handler = initial;
+  let handler: Handler | { readonly raw: RawHandler } = initial;
   const requests: RecordedRequest[] = [];
   const server = createServer((request, response) => {
     void (async () => {
       try {
         const recorded = await record(request);
         requests.push(recorded);
-        send(response, await handler(recorded));
+        if (typeof handler === 'function') send(response, await handler(recorded));
+        else handler.raw(recorded, response);
       } catch (error) {
         send(response, text(500, `test server: ${error instanceof Error ? error.message : String(error)}`));
       }

@@ -1,8 +1,10 @@
 /**
  * The installed app's service worker. It keeps only the application's own files (the page, its
- * scripts, styles, fonts, pictures and icons) so that the app opens without a network; API replies
- * and the platform's pages, pictures and files always go to the network and are never stored.
+ * scripts, styles, fonts, pictures and icons) so that the app opens without a network; API replies,
+ * the platform's pages and anything a frame loads always go to the network and are never stored.
  */
+import { handlingOf, isStorablePage } from './app_shell_rules';
+
 // The worker's global scope, which the WebWorker library types only as a plain worker.
 const worker = self as unknown as ServiceWorkerGlobalScope;
 
@@ -13,18 +15,7 @@ declare const __APP_VERSION__: string;
 /** One cache per version of the app; activating a new one drops the others. */
 const CACHE = `vexlora-app-shell-${__APP_VERSION__}`;
 
-/** Paths of the client itself; everything else on the origin belongs to the platform. */
-function isAppFile(url: URL): boolean {
-  return (
-    url.origin === worker.location.origin &&
-    (url.pathname === '/' ||
-      url.pathname === '/index.html' ||
-      url.pathname === '/manifest.webmanifest' ||
-      url.pathname.startsWith('/assets/') ||
-      url.pathname.startsWith('/icons/') ||
-      url.pathname === '/favicon.ico')
-  );
-}
+const SCOPE = { origin: worker.location.origin, files: new Set(__APP_FILES__) };
 
 async function install(): Promise<void> {
   const cache = await caches.open(CACHE);
@@ -41,7 +32,7 @@ async function navigation(request: Request): Promise<Response> {
   const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put('/', response.clone());
+    if (isStorablePage(response)) await cache.put('/', response.clone());
     return response;
   } catch (error) {
     const stored = await cache.match('/');
@@ -69,17 +60,7 @@ worker.addEventListener('activate', (event) => {
 });
 
 worker.addEventListener('fetch', (event) => {
-  const { request } = event;
-  if (request.method !== 'GET') return;
-  const url = new URL(request.url);
-  if (request.mode === 'navigate' && url.origin === worker.location.origin && !isPlatformPage(url)) {
-    event.respondWith(navigation(request));
-  } else if (isAppFile(url)) {
-    event.respondWith(appFile(request));
-  }
+  const handling = handlingOf(event.request, SCOPE);
+  if (handling === 'page') event.respondWith(navigation(event.request));
+  else if (handling === 'file') event.respondWith(appFile(event.request));
 });
-
-/** Pages of the platform's site served from the same origin (exam pages, players, files). */
-function isPlatformPage(url: URL): boolean {
-  return /^\/(api|unauth|embed|files|storage|social|__test)(\/|$)/.test(url.pathname);
-}

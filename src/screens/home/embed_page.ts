@@ -2,22 +2,40 @@
  * The small HTML page written around a video host's embedded player, and the "text/html" data
  * address that carries it into a frame. The address is placed into the page as received: it has no
  * double quote (the lecture view removes them), so it cannot leave the src attribute, and the page
- * runs in an opaque origin that cannot reach the application.
+ * runs in an opaque origin, in a sandboxed frame (see frame_sandbox.ts), that cannot reach the client.
  */
+
+const NORMAL_BODY_RULE = 'overflow: hidden;';
+// The full-screen body rule ends in a stray word; browsers drop it as an invalid declaration.
+const FULL_SCREEN_BODY_RULE = 'overflow: hidden; allowfullscreen';
+
+const styleText = (bodyRule: string) => `
+body { ${bodyRule} }
+.embed-youtube iframe, .embed-youtube object, .embed-youtube embed { border: 0; position: absolute; top: 0; left: 0; width: 100%; height: 100%; }
+`;
+
+/** The style attribute of the player's iframe; the style element places the frame just the same. */
+export const EMBED_FRAME_STYLE = 'width:100%;height:100%;top:0;left:0;position:absolute;';
+
+/**
+ * The page's inline styles: the page inherits the client's Content-Security-Policy, which allows
+ * exactly these (by their hashes) and no other inline style.
+ */
+export const EMBED_PAGE_STYLES: readonly string[] = [
+  styleText(NORMAL_BODY_RULE),
+  styleText(FULL_SCREEN_BODY_RULE),
+];
 
 const HEAD = (bodyRule: string) => `<html>
 <head>
-<style>
-body { ${bodyRule} }
-.embed-youtube iframe, .embed-youtube object, .embed-youtube embed { border: 0; position: absolute; top: 0; left: 0; width: 100%; height: 100%; }
-</style>
+<style>${styleText(bodyRule)}</style>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, user-scalable=no, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0">
 <meta http-equiv="X-UA-Compatible" content="ie=edge">
 </head>
 <body bgcolor="#121212">
 <div class="embed-youtube">
-<iframe id="vjs_video_3_Youtube_api" style="width:100%;height:100%;top:0;left:0;position:absolute;" class="vjs-tech holds-the-iframe" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen" webkitallowfullscreen mozallowfullscreen allowfullscreen title="Live Tv" frameborder="0" src="`;
+<iframe id="vjs_video_3_Youtube_api" style="${EMBED_FRAME_STYLE}" class="vjs-tech holds-the-iframe" allow="accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture; fullscreen" webkitallowfullscreen mozallowfullscreen allowfullscreen title="Live Tv" frameborder="0" src="`;
 
 const CLOSE = `></iframe>
 </div>
@@ -25,10 +43,9 @@ const CLOSE = `></iframe>
 </html>
 `;
 
-const NORMAL_HEAD = HEAD('overflow: hidden;');
+const NORMAL_HEAD = HEAD(NORMAL_BODY_RULE);
 const NORMAL_TAIL = `" allowfullscreen="true"${CLOSE}`;
-// The full-screen body rule ends in a stray word; browsers drop it as an invalid declaration.
-const FULL_SCREEN_HEAD = `<!DOCTYPE html>\n${HEAD('overflow: hidden; allowfullscreen')}`;
+const FULL_SCREEN_HEAD = `<!DOCTYPE html>\n${HEAD(FULL_SCREEN_BODY_RULE)}`;
 const FULL_SCREEN_TAIL = `"${CLOSE}`;
 
 /**

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { platformServices } from '../../platform';
 import { PlatformBackBar } from '../../toolkit/back_controls';
 import { CircularProgress } from '../../toolkit/progress';
+import { frameSandbox } from './frame_sandbox';
 
 /**
  * One exam of a lecture: a page of the platform's site filling the safe area, with an indicator until
@@ -26,7 +27,14 @@ export function ExamWebView({ address }: { address: string }) {
       <PlatformBackBar />
       <div className="exam-frame-area">
         {/* No autoplay in `allow`: media in the exam start only on the student's action. */}
-        <iframe className="exam-frame" src={address} title="Exam" allow="fullscreen" onLoad={onLoad} />
+        <iframe
+          className="exam-frame"
+          src={address}
+          title="Exam"
+          allow="fullscreen"
+          sandbox={frameSandbox(address)}
+          onLoad={onLoad}
+        />
         {loading && (
           <div className="exam-progress">
             <CircularProgress strokeWidth={10} />

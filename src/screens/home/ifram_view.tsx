@@ -6,6 +6,7 @@ import { asset } from '../../toolkit/assets';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { htmlDataAddress, normalPage, VIDEO_FRAME_ALLOW } from './embed_page';
+import { frameSandbox } from './frame_sandbox';
 import { IframViewFullScreen } from './ifram_view_FullScreen';
 
 /**
@@ -46,6 +47,7 @@ export function IframScreen({ address, title }: { address: string; title: string
             src={page}
             title={title ?? 'Video'}
             allow={VIDEO_FRAME_ALLOW}
+            sandbox={frameSandbox(address)}
             inert
           />
           <button

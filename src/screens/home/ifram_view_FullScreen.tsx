@@ -5,6 +5,7 @@ import { useBackInterceptor } from '../../toolkit/back';
 import { useEntry } from '../../toolkit/entry_context';
 import { useViewContext } from '../../toolkit/view_context';
 import { fullScreenPage, htmlDataAddress, VIDEO_FRAME_ALLOW } from './embed_page';
+import { frameSandbox } from './frame_sandbox';
 
 function showBars(): Promise<void> {
   return platformServices().systemBars.showAll();
@@ -46,7 +47,13 @@ export function IframViewFullScreen({ address }: { address: string }) {
 
   return (
     <div className="video-full-screen" dir="rtl">
-      <iframe className="video-full-screen-frame" src={page} title="Video" allow={VIDEO_FRAME_ALLOW} />
+      <iframe
+        className="video-full-screen-frame"
+        src={page}
+        title="Video"
+        allow={VIDEO_FRAME_ALLOW}
+        sandbox={frameSandbox(address)}
+      />
       <button type="button" className="video-full-screen-close" aria-label="Close" onClick={close}>
         <CloseIcon />
       </button>

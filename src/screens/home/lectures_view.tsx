@@ -1,5 +1,6 @@
 import { greyBackdrop } from '../../constants/colors';
 import './lecture.css';
+import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
@@ -18,6 +19,7 @@ import { YoutubeCustomView } from '../home_screen_mobile/youtube_custom_view';
 import { examAddress } from './exam_address';
 import { ExamWebView } from './exam_view';
 import { IframScreen } from './ifram_view';
+import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_list';
 import { showLockedNotice } from './notices';
 import { playerFor } from './video_address';
 
@@ -76,43 +78,6 @@ function AttachmentCard({ attachment }: { attachment: Attachments }) {
   );
 }
 
-function LowerSection({
-  exams,
-  attachments,
-  onExam,
-}: {
-  exams: readonly Exams[];
-  attachments: readonly Attachments[];
-  onExam(exam: Exams): void;
-}) {
-  return (
-    <section className="lecture-lower">
-      {exams.length > 0 && (
-        <>
-          <h2 className="lecture-heading">Exams</h2>
-          <div className="exam-list">
-            {exams.map((exam, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
-              <ExamCard key={index} exam={exam} onPress={() => onExam(exam)} />
-            ))}
-          </div>
-        </>
-      )}
-      {attachments.length > 0 && (
-        <>
-          <h2 className="lecture-heading">Attachments</h2>
-          <div className="attachment-row">
-            {attachments.map((attachment, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
-              <AttachmentCard key={index} attachment={attachment} />
-            ))}
-          </div>
-        </>
-      )}
-    </section>
-  );
-}
-
 /** One lecture's videos, exams and attachments; it follows the controller and keeps nothing itself. */
 export function LectureView({ exams, videos, attachments }: LectureViewProps) {
   const context = useViewContext();
@@ -152,7 +117,42 @@ export function LectureView({ exams, videos, attachments }: LectureViewProps) {
     void navigator.push(<ExamWebView address={address} />);
   };
 
+  const shownVideos = videos ?? [];
   const shownExams = exams ?? [];
+  const renderRow = (row: LectureRow): ReactNode => {
+    switch (row.kind) {
+      case 'video': {
+        const video = shownVideos[row.index];
+        return (
+          video && (
+            <VideoCard
+              video={video}
+              title={shownLecture?.videos?.[row.index]?.title ?? 'no title'}
+              onPress={() => openVideo(video)}
+            />
+          )
+        );
+      }
+      case 'space':
+        return <div className="lecture-space" />;
+      case 'heading':
+        return <h2 className="lecture-heading">{row.title}</h2>;
+      case 'exam': {
+        const exam = shownExams[row.index];
+        return exam && <ExamCard exam={exam} onPress={() => openExam(exam)} />;
+      }
+      case 'attachments':
+        return (
+          <AttachmentRow
+            count={attachments.length}
+            renderCard={(index) => {
+              const attachment = attachments[index];
+              return attachment && <AttachmentCard attachment={attachment} />;
+            }}
+          />
+        );
+    }
+  };
   return (
     <Scaffold
       dir="rtl"
@@ -169,21 +169,10 @@ export function LectureView({ exams, videos, attachments }: LectureViewProps) {
       {lectures.length === 0 ? (
         <p className="lecture-no-data">No Data</p>
       ) : (
-        <div className="lecture-content">
-          {(videos ?? []).map((video, index) => (
-            <VideoCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is the server's, fixed while shown
-              key={index}
-              video={video}
-              title={shownLecture?.videos?.[index]?.title ?? 'no title'}
-              onPress={() => openVideo(video)}
-            />
-          ))}
-          <div className="lecture-space" />
-          {(shownExams.length > 0 || attachments.length > 0) && (
-            <LowerSection exams={shownExams} attachments={attachments} onExam={openExam} />
-          )}
-        </div>
+        <LectureColumn
+          rows={lectureRows(shownVideos.length, shownExams.length, attachments.length)}
+          renderRow={renderRow}
+        />
       )}
     </Scaffold>
   );

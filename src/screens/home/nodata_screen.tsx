@@ -12,7 +12,10 @@ import type { Navigator } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { OnlineLoginScreen } from '../login/online_login_screen';
+// The router and this screen name each other; each uses the other only when it navigates.
+import { HelpScreen } from './help_screen';
 import { showLogoutConfirmation } from './logout_dialog';
+import { TryAgainButton } from './try_again';
 
 /** This screen's logout confirmation: true for "yes", false for "no", nothing when dismissed. */
 function showWarning(navigator: Navigator): Promise<boolean | undefined> {
@@ -36,7 +39,10 @@ function replaceOnNextLogout(cubit: LoginCubit, navigator: Navigator, done: () =
   });
 }
 
-/** What a signed-in student sees when the home content could not be loaded. */
+/**
+ * What a signed-in student sees when the home content could not be loaded. "Try again" goes back
+ * through the post-sign-in router, which loads the content and the user record anew.
+ */
 export function NoDataView() {
   const context = useViewContext();
   const { navigator } = context;
@@ -67,6 +73,7 @@ export function NoDataView() {
       <div className="nodata-page">
         <img className="nodata-picture" src={asset('home-page.png')} alt="" />
         <p className="home-no-data">No Data</p>
+        <TryAgainButton onPress={() => void navigator.pushReplacement(<HelpScreen />)} />
       </div>
     </Scaffold>
   );

@@ -5,7 +5,11 @@ import { config } from '../../config';
 import { greyBackdrop, orange } from '../../constants/colors';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
-import { LoginCubitLogoutState, type LoginCubitState } from '../../cubit/states/login_states';
+import {
+  LoginCubitHomeErrorState,
+  LoginCubitLogoutState,
+  type LoginCubitState,
+} from '../../cubit/states/login_states';
 import type { Data } from '../../models/home_model';
 import { isPhone } from '../../platform/platform_kind';
 import { AppBar } from '../../toolkit/app_bar';
@@ -22,6 +26,7 @@ import { DesktopFirstScreen } from '../start/desktop_first_screen';
 import { LectureView } from './lectures_view';
 import { showLogoutConfirmation } from './logout_dialog';
 import { showLockedNotice } from './notices';
+import { TryAgainButton } from './try_again';
 
 type Look = 'content' | 'loading' | 'no-content';
 
@@ -32,9 +37,9 @@ const LIST_PADDING = 8;
 /** Cards built beyond each end of the viewport, so that a fast scroll does not show gaps. */
 const OVERSCAN = 4;
 
-function lookOf(cubit: LoginCubit, loadFailed: boolean): Look {
+function lookOf(cubit: LoginCubit, loadFailed: boolean, retrying: boolean): Look {
   if (cubit.homeModel !== null || cubit.onlineHomeLoaded) return 'content';
-  return loadFailed ? 'no-content' : 'loading';
+  return loadFailed && !retrying ? 'no-content' : 'loading';
 }
 
 /** The lecture picture's address: the site's pictures are asked for with two slashes after the origin. */
@@ -134,15 +139,18 @@ export function OnlineHome() {
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
   const [loadFailed, setLoadFailed] = useState(false);
+  // Set by "Try again" until the new load has failed (or the content is there).
+  const [retrying, setRetrying] = useState(false);
 
   useCubitListener(cubit, (state: LoginCubitState) => {
     if (cubit.homeLoadFailed) setLoadFailed(true);
+    if (state instanceof LoginCubitHomeErrorState) setRetrying(false);
     if (state instanceof LoginCubitLogoutState) {
       void navigator.pushReplacement(platform === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />);
     }
   });
 
-  const look = lookOf(cubit, loadFailed);
+  const look = lookOf(cubit, loadFailed, retrying);
 
   // Seen from the no-content page, a logout ends on the e-mail sign-in screen on every platform.
   useCubitListener(
@@ -160,7 +168,21 @@ export function OnlineHome() {
 
   useStartOnce(() => void cubit.OnlineGetHomeFromLogin());
 
-  if (look === 'loading') return <LoadingPage />;
+  const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
+
+  // With its drawer, so that a student whose load does not answer can still sign out.
+  if (look === 'loading') {
+    return (
+      <Scaffold dir="rtl" appBar={logoBar} drawer={<MainDrawer showProfile />}>
+        <LoadingPage />
+      </Scaffold>
+    );
+  }
+
+  const tryAgain = () => {
+    setRetrying(true);
+    void cubit.OnlineGetHomeFromLogin();
+  };
 
   if (look === 'no-content') {
     return (
@@ -171,6 +193,7 @@ export function OnlineHome() {
         <div className="home-picture-page">
           <img className="home-picture-fit" src={asset('home-page.png')} alt="" />
           <NoDataText />
+          <TryAgainButton onPress={tryAgain} />
         </div>
       </Scaffold>
     );
@@ -191,12 +214,7 @@ export function OnlineHome() {
   const lectureCount = cubit.homeModel?.data?.length ?? 0;
 
   return (
-    <Scaffold
-      dir="rtl"
-      background={greyBackdrop}
-      appBar={<AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />}
-      drawer={<MainDrawer showProfile />}
-    >
+    <Scaffold dir="rtl" background={greyBackdrop} appBar={logoBar} drawer={<MainDrawer showProfile />}>
       {lectureCount > 0 ? (
         <LectureList
           count={lectureCount}

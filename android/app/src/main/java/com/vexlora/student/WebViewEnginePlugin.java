@@ -1,5 +1,6 @@
 package com.vexlora.student;
 
+import android.content.pm.ApplicationInfo;
 import android.net.Uri;
 import android.util.Log;
 import android.view.View;
@@ -27,9 +28,15 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 public class WebViewEnginePlugin extends Plugin {
     private static final String TAG = "WebViewEngine";
 
+    /**
+     * Web contents debugging lets any tool on a connected computer read the web views, the stored
+     * token included: a release build never switches it on, whatever it is asked.
+     */
     @PluginMethod
     public void setWebContentsDebuggingEnabled(PluginCall call) {
-        boolean enabled = Boolean.TRUE.equals(call.getBoolean("enabled", false));
+        boolean asked = Boolean.TRUE.equals(call.getBoolean("enabled", false));
+        boolean debuggable = (getContext().getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+        boolean enabled = asked && debuggable;
         getActivity().runOnUiThread(() -> {
             WebView.setWebContentsDebuggingEnabled(enabled);
             call.resolve();

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { buildClient } from '../demo/build_client';
 import { type DemoServer, startDemoServer } from '../demo/server';
 import { type SiteStandIn, startSiteStandIn } from './site_standin';
 import { Session, WebDriverError, type WebElement } from './webdriver';
@@ -95,9 +96,9 @@ export class Phone {
   /** A first start: an empty store, then the client at the demo platform. */
   async open(): Promise<void> {
     // Automation sessions may share storage: empty it on a page of the client's origin that is not the client.
-    await this.session.navigate(`${this.#demo.url}/webkit-lane-empty.txt`);
+    await this.session.navigate(`${this.#demo.clientUrl}/webkit-lane-empty.txt`);
     await this.session.execute('localStorage.clear(); sessionStorage.clear();');
-    await this.session.navigate(this.#demo.url);
+    await this.session.navigate(this.#demo.clientUrl);
     await this.watchErrors();
   }
 
@@ -322,7 +323,14 @@ export function setUpLane(): Lane {
   };
 
   beforeAll(async () => {
-    demo = await startDemoServer({ port: 0, staticDir: setting('E2E_DIST'), testControl: true, quiet: true });
+    // The client is built against this platform's site origin, which is known once the site listens.
+    const build = join(setting('E2E_DIST'), `file-${process.pid}-${Math.random().toString(36).slice(2)}`);
+    demo = await startDemoServer({
+      port: 0,
+      staticDir: (siteOrigin) => buildClient(siteOrigin, build),
+      testControl: true,
+      quiet: true,
+    });
     site = await startSiteStandIn({ duration: 634, title: 'Stand-in video' });
   });
   afterAll(async () => {

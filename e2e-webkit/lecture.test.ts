@@ -116,7 +116,7 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     const calls = await phone.session.execute('return window.youtubeStandIn.calls');
     expect(Array.isArray(calls) ? calls[0] : calls).toMatchObject({
       name: 'new',
-      args: [{ videoId: 'aqz-KE-bpKQ', playerVars: { playsinline: 1, autoplay: 1, origin: demo.url } }],
+      args: [{ videoId: 'aqz-KE-bpKQ', playerVars: { playsinline: 1, autoplay: 1, origin: demo.clientUrl } }],
     });
 
     // A sideways drag across the picture from a quarter to the middle seeks a quarter of the video on.

@@ -7,7 +7,6 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { build } from 'vite';
 import { type Display, type Driver, startDriver, startXvfb } from './processes';
 
 const INSTALL_HINT = 'On Debian: apt-get install webkit2gtk-driver xvfb (.ci/run does it).';
@@ -85,13 +84,13 @@ async function main(): Promise<number> {
     return 1;
   }
   const browser = findMiniBrowser() ?? '';
-  // A build of its own per run, so that runs side by side never replace each other's files.
+  // The client builds of this run (one per test file, against its platform's site), in a folder of
+  // their own so that runs side by side never replace each other's files.
   const outDir = join('dist-e2e', `webkit-${process.pid}`);
   const home = mkdtempSync(join(tmpdir(), 'vexlora-webkit-'));
   let display: Display | undefined;
   let driver: Driver | undefined;
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     display = await startXvfb();
     driver = await startDriver(display.display, browserHome(home));
     console.log(`WebKit lane: ${browser} on display ${display.display}, WebKitWebDriver at ${driver.url}`);

@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60_000,
-    hookTimeout: 30_000,
+    // Each file builds the client against its own platform first.
+    hookTimeout: 120_000,
   },
 });

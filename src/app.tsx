@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { LoginCubit } from './cubit/cubits/login_cubit';
 import { redacted } from './lib/log_text';
+import { hasEdgeSwipeBack, hasSystemBack } from './lib/platform_kind';
 import type { PlatformServices } from './platform';
-import { hasEdgeSwipeBack, hasSystemBack } from './platform/platform_kind';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { Messages, MessagesHost } from './toolkit/messages';
 import { Navigator } from './toolkit/navigator';

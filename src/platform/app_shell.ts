@@ -1,4 +1,4 @@
-import { errorText } from '../toolkit/error_text';
+import { errorText } from '../lib/error_text';
 
 /** Keeps the application's own files for opening without a network (the installed desktop app). */
 export interface AppShell {

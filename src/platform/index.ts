@@ -1,10 +1,10 @@
+import { type PlatformKind, platformFromUserAgent } from '../lib/platform_kind';
 import { type AppShell, webAppShell } from './app_shell';
 import { type BackButtonSource, webBackButton } from './back_button';
 import type { KeyValueStore } from './key_value_store';
 import { type LinkOpener, webLinkOpener } from './link_opener';
 import { nativeShell } from './native_shell';
 import { type Orientation, webOrientation } from './orientation';
-import { type PlatformKind, platformFromUserAgent } from './platform_kind';
 import { type SystemBars, webSystemBars } from './system_bars';
 import { webStore } from './web_store';
 import { noWebViewEngine, type WebViewEngine } from './webview_engine';

@@ -1,4 +1,4 @@
-import { errorText } from '../toolkit/error_text';
+import { errorText } from '../lib/error_text';
 
 /**
  * Where a link goes. `platformDefault`: the system's usual place, which for a web address on iOS is

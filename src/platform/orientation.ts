@@ -1,4 +1,4 @@
-import { errorText } from '../toolkit/error_text';
+import { errorText } from '../lib/error_text';
 
 export type AllowedOrientation = 'landscape' | 'portrait-primary';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../toolkit/error_text';
+import { errorText } from '../lib/error_text';
 
 /** The system's status and navigation bars. */
 export interface SystemBars {

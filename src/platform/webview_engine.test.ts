@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformKind } from './platform_kind';
+import type { PlatformKind } from '../lib/platform_kind';
 import { configureWebViewEngine, type WebViewEngine, type WebViewFeature } from './webview_engine';
 
 function fakeEngine(supported: Partial<Record<WebViewFeature, boolean>>) {

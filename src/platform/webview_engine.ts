@@ -1,4 +1,4 @@
-import type { PlatformKind } from './platform_kind';
+import type { PlatformKind } from '../lib/platform_kind';
 
 export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 

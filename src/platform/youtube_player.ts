@@ -5,7 +5,8 @@
 
 export type PlayerState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
-import { errorText } from '../toolkit/error_text';
+import { Emitter } from '../lib/emitter';
+import { errorText } from '../lib/error_text';
 
 /** What the player reports; the controller notifies its listeners whenever any of it changes. */
 export interface PlayerValue {
@@ -263,7 +264,7 @@ function sameValue(a: PlayerValue, b: PlayerValue): boolean {
 
 class WebYoutubePlayer implements YoutubePlayerController {
   #value: PlayerValue = INITIAL_PLAYER_VALUE;
-  #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #player: YouTubePlayer | null = null;
   #frameHost: HTMLElement | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
@@ -296,10 +297,7 @@ class WebYoutubePlayer implements YoutubePlayerController {
   }
 
   addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#changes.on(listener);
   }
 
   play(): void {
@@ -331,7 +329,7 @@ class WebYoutubePlayer implements YoutubePlayerController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#listeners.clear();
+    this.#changes.clear();
     this.#release();
   }
 
@@ -422,7 +420,7 @@ class WebYoutubePlayer implements YoutubePlayerController {
     const next = { ...this.#value, ...change };
     if (sameValue(next, this.#value)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { hasSystemBack } from '../platform/platform_kind';
+import { hasSystemBack } from '../lib/platform_kind';
 import { useViewContext } from './view_context';
 
 /** An arrow that points left whatever the screen's direction: back leads towards the left edge. */

@@ -28,6 +28,29 @@ describe('Cubit', () => {
     expect(seen).toEqual(['second 1', 'second 2', 'late 2']);
   });
 
+  it('keeps two subscriptions of one function apart: each hears, and each is removed on its own', async () => {
+    const cubit = new Cubit(0);
+    const seen: number[] = [];
+    const listener = (state: number) => seen.push(state);
+    const stopFirst = cubit.subscribe(listener);
+    cubit.subscribe(listener);
+    cubit.emit(1);
+    stopFirst();
+    cubit.emit(2);
+    await Promise.resolve();
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('delivers nothing that was on its way when it closed', async () => {
+    const cubit = new Cubit(0);
+    const seen: number[] = [];
+    cubit.subscribe((state) => seen.push(state));
+    cubit.emit(1);
+    cubit.close();
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+  });
+
   it('refuses to emit after close', () => {
     const cubit = new Cubit(0);
     cubit.close();

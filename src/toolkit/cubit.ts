@@ -1,3 +1,5 @@
+import { Emitter } from '../lib/emitter';
+
 export type Listener<S> = (state: S) => void;
 
 /**
@@ -7,7 +9,7 @@ export type Listener<S> = (state: S) => void;
  */
 export class Cubit<S> {
   #state: S;
-  #listeners = new Set<Listener<S>>();
+  readonly #changes = new Emitter<[S]>();
   #closed = false;
 
   constructor(initial: S) {
@@ -25,26 +27,16 @@ export class Cubit<S> {
   emit(state: S): void {
     if (this.#closed) throw new Error('Cannot emit after close');
     this.#state = state;
-    const receivers = [...this.#listeners];
-    queueMicrotask(() => {
-      for (const listener of receivers) {
-        if (this.#listeners.has(listener)) listener(state);
-      }
-    });
+    this.#changes.emitLater(state);
   }
 
   /** Adds a listener for the states emitted from now on; returns the function that removes it. */
   subscribe(listener: Listener<S>): () => void {
-    // A wrapper per call keeps two subscriptions of the same function apart.
-    const entry: Listener<S> = (state) => listener(state);
-    this.#listeners.add(entry);
-    return () => {
-      this.#listeners.delete(entry);
-    };
+    return this.#changes.on(listener);
   }
 
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
+    this.#changes.clear();
   }
 }

@@ -1,4 +1,5 @@
 import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../lib/emitter';
 import type { Cubit } from './cubit';
 import { EntryContext } from './entry_context';
 import type { Navigator } from './navigator';
@@ -7,20 +8,15 @@ import { ViewContextReact } from './view_context';
 /** The deliveries that one builder has heard, as an external store whose value is their count. */
 class Deliveries {
   #count = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
 
   readonly count = (): number => this.#count;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.#changes.on(listener);
 
   heard(): void {
     this.#count++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../lib/emitter';
 
 export type MessageColor = 'red' | 'green';
 
@@ -18,7 +19,7 @@ export const DEFAULT_MESSAGE_MS = 4000;
  */
 export class Messages {
   #current: TransientMessage | null = null;
-  #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #nextId = 1;
 
   get current(): TransientMessage | null {
@@ -34,15 +35,12 @@ export class Messages {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#changes.on(listener);
   }
 
   #set(message: TransientMessage | null): void {
     this.#current = message;
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Emitter } from '../lib/emitter';
 
 export type EntryKind = 'screen' | 'dialog';
 
@@ -19,7 +20,7 @@ export interface Entry {
  */
 export class Navigator {
   #entries: readonly Entry[] = [];
-  #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   /** Per entry, the interceptors of the back action; the one added last decides first. */
   #interceptors = new Map<number, readonly BackInterceptor[]>();
   /** Entries with nothing to offer once returned to (the splash); see `avoidsDeadEnds`. */
@@ -49,10 +50,7 @@ export class Navigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#changes.on(listener);
   }
 
   push<T = unknown>(element: ReactElement): Promise<T | undefined> {
@@ -199,6 +197,6 @@ export class Navigator {
   }
 
   #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }

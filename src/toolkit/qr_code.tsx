@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { errorText } from './error_text';
+import { errorText } from '../lib/error_text';
 import { modulesPath, qrSymbol } from './qr_symbol';
 
 /** Side of the whole picture and the empty margin inside it, in CSS pixels. */

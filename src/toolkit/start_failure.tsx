@@ -1,4 +1,4 @@
-import { errorText } from './error_text';
+import { errorText } from '../lib/error_text';
 
 /** What the student sees instead of a blank page when a start step fails. */
 export function StartFailure({ error }: { error: unknown }) {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { PlatformKind } from '../platform/platform_kind';
+import type { PlatformKind } from '../lib/platform_kind';
 import type { Messages } from './messages';
 import type { Navigator } from './navigator';
 import type { Provision } from './provision';

@@ -10,11 +10,11 @@ import {
   UID_KEY,
 } from '../../helpers/cache_helper';
 import { DioHelper, type DioResponse, TransportError } from '../../helpers/dio_helper';
+import { errorText } from '../../lib/error_text';
 import { bodyForLog } from '../../lib/log_text';
 import { HomeModel } from '../../models/home_model';
 import { UserModel } from '../../models/user_model';
 import { Cubit } from '../../toolkit/cubit';
-import { errorText } from '../../toolkit/error_text';
 import type { Navigator } from '../../toolkit/navigator';
 import { OnDemand } from '../../toolkit/on_demand';
 import { StartFailure } from '../../toolkit/start_failure';

@@ -1,4 +1,4 @@
-import { errorText } from '../../toolkit/error_text';
+import { errorText } from '../../lib/error_text';
 import type { AllowedOrientation, Orientation } from '../orientation';
 
 /** The part of the ScreenOrientation plugin that the player uses. */

@@ -1,4 +1,4 @@
-import { logFailure } from '../../toolkit/error_text';
+import { logFailure } from '../../lib/error_text';
 import type { SystemBars } from '../system_bars';
 
 /** The part of the StatusBar plugin that the bars use. */

@@ -1,4 +1,5 @@
-import { logFailure } from '../../toolkit/error_text';
+import { Emitter } from '../../lib/emitter';
+import { logFailure } from '../../lib/error_text';
 import {
   INITIAL_PLAYER_VALUE,
   PLAYER_TIME_LIMITS,
@@ -52,7 +53,7 @@ function frameOf(element: HTMLElement): Frame {
 
 class NativeYoutubePlayer implements YoutubePlayerController {
   #value: PlayerValue = INITIAL_PLAYER_VALUE;
-  #listeners = new Set<() => void>();
+  readonly #changes = new Emitter();
   #id: Promise<string | null>;
   #disposed = false;
   /** The native player has been let go: on closing, or when it did not start in time. */
@@ -88,10 +89,7 @@ class NativeYoutubePlayer implements YoutubePlayerController {
   }
 
   addListener(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#changes.on(listener);
   }
 
   play(): void {
@@ -113,7 +111,7 @@ class NativeYoutubePlayer implements YoutubePlayerController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#listeners.clear();
+    this.#changes.clear();
     this.#release();
   }
 
@@ -198,7 +196,7 @@ class NativeYoutubePlayer implements YoutubePlayerController {
 
   #set(change: Partial<PlayerValue>): void {
     this.#value = { ...this.#value, ...change };
-    for (const listener of [...this.#listeners]) listener();
+    this.#changes.emit();
   }
 }
 

@@ -10,8 +10,8 @@ import {
   LoginCubitLogoutState,
   type LoginCubitState,
 } from '../../cubit/states/login_states';
+import { isPhone } from '../../lib/platform_kind';
 import type { Data } from '../../models/home_model';
-import { isPhone } from '../../platform/platform_kind';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/back';

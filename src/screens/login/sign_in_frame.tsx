@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import type { PlatformKind } from '../../platform/platform_kind';
+import type { PlatformKind } from '../../lib/platform_kind';
 import { asset } from '../../toolkit/assets';
 import { PlatformBackButton } from '../../toolkit/back_controls';
 

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { LoginCubit } from './cubit/cubits/login_cubit';
 import { redacted } from './lib/log_text';
 import { hasEdgeSwipeBack, hasSystemBack } from './lib/platform_kind';
-import type { PlatformServices } from './platform';
+import type { PlatformServices } from './platform/services';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { Messages, MessagesHost } from './toolkit/messages';
 import { Navigator } from './toolkit/navigator';

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInValues } from './helpers/cache_helper';
 import type { PlatformKind } from './lib/platform_kind';
-import type { PlatformServices } from './platform';
 import { noAppShell } from './platform/app_shell';
 import { webBackButton } from './platform/back_button';
 import { webLinkOpener } from './platform/link_opener';
-import { MemoryStore } from './platform/memory_store';
 import { webOrientation } from './platform/orientation';
+import type { PlatformServices } from './platform/services';
 import { webSystemBars } from './platform/system_bars';
 import type { WebViewEngine } from './platform/webview_engine';
 import { webYoutubePlayerFactory } from './platform/youtube_player';
 import { startServices } from './start';
+import { MemoryStore } from './test/memory_store';
 
 /** A store that records the order of its reads. */
 class RecordingStore extends MemoryStore {

@@ -1,6 +1,6 @@
 import { CacheHelper, loadSignInValues } from './helpers/cache_helper';
 import { DioHelper } from './helpers/dio_helper';
-import type { PlatformServices } from './platform';
+import type { PlatformServices } from './platform/services';
 import { configureWebViewEngine } from './platform/webview_engine';
 
 /**

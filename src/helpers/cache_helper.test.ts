@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStore } from '../platform/memory_store';
+import { MemoryStore } from '../test/memory_store';
 import { CacheHelper, loadSignInValues, signInValues } from './cache_helper';
 
 /** Records the keys in the order they are read. */

@@ -1,27 +1,14 @@
-import { type PlatformKind, platformFromUserAgent } from '../lib/platform_kind';
-import { type AppShell, webAppShell } from './app_shell';
-import { type BackButtonSource, webBackButton } from './back_button';
-import type { KeyValueStore } from './key_value_store';
-import { type LinkOpener, webLinkOpener } from './link_opener';
+import { platformFromUserAgent } from '../lib/platform_kind';
+import { webAppShell } from './app_shell';
+import { webBackButton } from './back_button';
+import { webLinkOpener } from './link_opener';
 import { nativeShell } from './native_shell';
-import { type Orientation, webOrientation } from './orientation';
-import { type SystemBars, webSystemBars } from './system_bars';
+import { webOrientation } from './orientation';
+import type { PlatformServices } from './services';
+import { webSystemBars } from './system_bars';
 import { webStore } from './web_store';
-import { noWebViewEngine, type WebViewEngine } from './webview_engine';
-import { webYoutubePlayerFactory, type YoutubePlayerFactory } from './youtube_player';
-
-/** The implementations of every platform interface, chosen once at start. */
-export interface PlatformServices {
-  readonly kind: PlatformKind;
-  readonly store: KeyValueStore;
-  readonly backButton: BackButtonSource;
-  readonly linkOpener: LinkOpener;
-  readonly webViewEngine: WebViewEngine;
-  readonly systemBars: SystemBars;
-  readonly orientation: Orientation;
-  readonly youtubePlayer: YoutubePlayerFactory;
-  readonly appShell: AppShell;
-}
+import { noWebViewEngine } from './webview_engine';
+import { webYoutubePlayerFactory } from './youtube_player';
 
 export function webPlatform(): PlatformServices {
   return {

@@ -12,7 +12,6 @@ import {
 } from 'vitest';
 import { CacheHelper, loadSignInValues, signInValues } from '../../helpers/cache_helper';
 import { DioHelper } from '../../helpers/dio_helper';
-import { MemoryStore } from '../../platform/memory_store';
 import {
   gate,
   type Handler,
@@ -25,6 +24,7 @@ import {
   type TestServer,
   text,
 } from '../../test/http_server';
+import { MemoryStore } from '../../test/memory_store';
 import { Provision } from '../../toolkit/provision';
 import type { LoginCubitState } from '../states/login_states';
 import { LoginCubit } from './login_cubit';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 
 /** A store held in memory, for tests; it can be seeded with values of any type. */
 export class MemoryStore implements KeyValueStore {

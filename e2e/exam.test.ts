@@ -38,7 +38,7 @@ test.describe('exam page', () => {
 
     await expect(indicator(page)).toBeVisible();
     await expect(indicator(page)).toHaveAttribute('data-stroke', '10');
-    await expect(indicator(page).locator('circle')).toHaveAttribute('stroke', '#E65A32');
+    await expect(indicator(page).locator('circle')).toHaveCSS('stroke', 'rgb(230, 90, 50)');
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     // Android's system back leaves the page; elsewhere a slim bar above it holds the way back.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(platformOf() === 'android' ? 0 : 1);

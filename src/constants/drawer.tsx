@@ -77,7 +77,7 @@ function MailIcon() {
   return (
     <svg className="drawer-mail-icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       <path
-        fill={orange}
+        style={{ fill: orange }}
         d="M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2zm0 4-8 5-8-5V6l8 5 8-5v2z"
       />
     </svg>

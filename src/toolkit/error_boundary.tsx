@@ -1,6 +1,6 @@
 import './error_boundary.css';
 import { Component, type CSSProperties, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { orange } from '../constants/colors';
+import { themeColors } from './theme_colors';
 
 export const ERROR_TITLE = 'Something went wrong on this screen.';
 
@@ -18,7 +18,7 @@ interface ErrorBoundaryState {
   readonly attempt: number;
 }
 
-const BUTTON_STYLE: CSSProperties = { background: orange, color: '#FFFFFF' };
+const BUTTON_STYLE: CSSProperties = { background: themeColors.orange, color: '#FFFFFF' };
 
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));

@@ -1,5 +1,4 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { orange } from '../constants/colors';
 import {
   ARC_START,
   ARC_SWEEP,
@@ -11,6 +10,7 @@ import {
   GAUGE_MAX,
   valueToAngle,
 } from './gauge_math';
+import { themeColors } from './theme_colors';
 
 const SIZE = 200;
 const CENTER = SIZE / 2;
@@ -70,7 +70,7 @@ const NUMBER_STYLE: CSSProperties = { fontWeight: 700, fontSize: 40, lineHeight:
  * A display-only radial gauge: a 240° arc open at the bottom, filled up to the value with an
  * ease-out opening animation, and in its middle the label and the number the fill has reached.
  */
-export function Gauge({ value, label, color = orange, trackColor = '#E0E0E0' }: GaugeProps) {
+export function Gauge({ value, label, color = themeColors.orange, trackColor = '#E0E0E0' }: GaugeProps) {
   const angle = useOpeningAngle(value);
   const number = angleToNumber(angle);
   const sweep = drawnSweep(angle);
@@ -92,13 +92,13 @@ export function Gauge({ value, label, color = orange, trackColor = '#E0E0E0' }: 
         <path
           d={arcPath(CENTER, CENTER, RADIUS, ARC_START, ARC_SWEEP)}
           fill="none"
-          stroke={trackColor}
+          style={{ stroke: trackColor }}
           strokeWidth={TRACK_WIDTH}
         />
         <path
           d={arcPath(CENTER, CENTER, RADIUS, ARC_START, sweep)}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={FILL_WIDTH}
         />
       </svg>

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../lib/emitter';
+import { themeColors } from './theme_colors';
 
 export type MessageColor = 'red' | 'green';
 
@@ -44,7 +45,7 @@ export class Messages {
   }
 }
 
-const COLORS: Record<MessageColor, string> = { red: '#D32F2F', green: '#2E7D32' };
+const COLORS: Record<MessageColor, string> = { red: themeColors.failureRed, green: themeColors.successGreen };
 
 export function MessagesHost({ messages }: { messages: Messages }) {
   const message = useSyncExternalStore(

@@ -1,4 +1,4 @@
-import { orange } from '../constants/colors';
+import { themeColors } from './theme_colors';
 
 interface ProgressProps {
   color?: string;
@@ -10,7 +10,7 @@ interface ProgressProps {
 
 /** The circular progress indicator: an endless turning arc. */
 export function CircularProgress({
-  color = orange,
+  color = themeColors.orange,
   strokeWidth = 4,
   size = 40,
   label = 'Loading',
@@ -31,7 +31,7 @@ export function CircularProgress({
         cy="20"
         r={radius}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeDasharray={`${radius * 4} ${radius * 8}`}

@@ -1,4 +1,5 @@
 import { errorText } from '../lib/error_text';
+import { themeColors } from './theme_colors';
 
 /** What the student sees instead of a blank page when a start step fails. */
 export function StartFailure({ error }: { error: unknown }) {
@@ -10,7 +11,7 @@ export function StartFailure({ error }: { error: unknown }) {
       <button
         type="button"
         className="button"
-        style={{ background: '#E65A32' }}
+        style={{ background: themeColors.orange }}
         onClick={() => location.reload()}
       >
         Try again

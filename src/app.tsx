@@ -18,23 +18,22 @@ function withoutTokens(text: string, provision: Provision): string {
   return redacted(text, LoginCubit.get({ provision }).session.tokens);
 }
 
-interface MyAppProps {
-  platform: PlatformServices;
-  /** The first screen; the splash screen in the application. */
-  home: ReactElement;
+/**
+ * The root's view context: a navigator whose back action leaves the app the platform's way (and never
+ * returns into a dead end where it cannot), the provision of the one controller, the platform and the
+ * window's transient messages.
+ */
+export function rootContext(platform: PlatformServices): ViewContext {
+  return {
+    navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
+    provision: new Provision(),
+    platform,
+    messages: new Messages(),
+  };
 }
 
-/**
- * The root: the provision of the one controller (created on the first lookup), the navigator with
- * its first screen, the window's transient messages, and the theme (see theme.css).
- */
-export function MyApp({ platform, home }: MyAppProps) {
-  const context = useMemo<ViewContext>(() => {
-    const navigator = new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind));
-    void navigator.push(home);
-    return { navigator, provision: new Provision(), platform: platform.kind, messages: new Messages() };
-  }, [platform, home]);
-  useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
+/** What the root draws for a view context: its stack, the messages and the theme (see theme.css). */
+export function AppRoot({ context }: { context: ViewContext }) {
   const redact = useCallback((text: string) => withoutTokens(text, context.provision), [context]);
   // The root's boundary catches what fails outside the entries (the messages, the stack itself).
   return (
@@ -44,11 +43,28 @@ export function MyApp({ platform, home }: MyAppProps) {
           <NavigatorView
             navigator={context.navigator}
             redact={redact}
-            edgeSwipeBack={hasEdgeSwipeBack(platform.kind)}
+            edgeSwipeBack={hasEdgeSwipeBack(context.platform.kind)}
           />
           <MessagesHost messages={context.messages} />
         </ErrorBoundary>
       </div>
     </ViewContextReact.Provider>
   );
+}
+
+interface MyAppProps {
+  platform: PlatformServices;
+  /** The first screen; the splash screen in the application. */
+  home: ReactElement;
+}
+
+/** The root application: its view context with the first screen, driven by the platform's back action. */
+export function MyApp({ platform, home }: MyAppProps) {
+  const context = useMemo(() => {
+    const created = rootContext(platform);
+    void created.navigator.push(home);
+    return created;
+  }, [platform, home]);
+  useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
+  return <AppRoot context={context} />;
 }

@@ -5,14 +5,14 @@ import '@fontsource/cairo/700.css';
 import './theme.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
-import { choosePlatform, detectPlatform } from './platform';
+import { detectPlatform } from './platform';
 import { SplashScreen } from './screens/start/splash_screen';
 import { startServices } from './start';
 import { StartFailure } from './toolkit/start_failure';
 
 async function main(root: Root): Promise<void> {
   try {
-    const platform = choosePlatform(await detectPlatform());
+    const platform = await detectPlatform();
     await startServices(platform);
     root.render(<MyApp platform={platform} home={<SplashScreen />} />);
     if (import.meta.env.PROD) void platform.appShell.register();

@@ -3,8 +3,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect
 import { config } from '../config';
 import { LoginCubit } from '../cubit/cubits/login_cubit';
 import { errorText } from '../lib/error_text';
-import { platformServices } from '../platform';
-import { launchInBackground } from '../platform/link_opener';
+import { type LinkOpener, launchInBackground } from '../platform/link_opener';
 import { AppBar } from '../toolkit/app_bar';
 import { asset } from '../toolkit/assets';
 import { LoadingPage } from '../toolkit/progress';
@@ -69,8 +68,8 @@ function shownValues(cubit: LoginCubit): Shown {
  * Opens a link in the site's own application or the browser, never inside the client (not even in
  * iOS's in-app browser sheet), without waiting; a link that cannot be opened only reaches the error log.
  */
-function _launchUrl(url: string): void {
-  launchInBackground(platformServices().linkOpener, url, 'externalApplication');
+function _launchUrl(opener: LinkOpener, url: string): void {
+  launchInBackground(opener, url, 'externalApplication');
 }
 
 function MailIcon() {
@@ -106,6 +105,7 @@ const SOCIAL_LINKS: readonly SocialLink[] = [
 ];
 
 function SocialButtons() {
+  const { linkOpener } = useViewContext().platform;
   return (
     <div className="drawer-social">
       {SOCIAL_LINKS.map((link) => (
@@ -114,7 +114,7 @@ function SocialButtons() {
           type="button"
           className="drawer-social-button"
           aria-label={link.name}
-          onClick={() => _launchUrl(link.url())}
+          onClick={() => _launchUrl(linkOpener, link.url())}
         >
           <img src={asset(link.picture)} alt="" width="40" height="40" />
         </button>

@@ -24,8 +24,6 @@ export function webPlatform(): PlatformServices {
   };
 }
 
-let chosen: PlatformServices | undefined;
-
 /** The implementations for where the client runs: the native shells load theirs on demand. */
 export async function detectPlatform(): Promise<PlatformServices> {
   const native = nativeShell();
@@ -34,15 +32,4 @@ export async function detectPlatform(): Promise<PlatformServices> {
     return capacitorPlatform(native);
   }
   return webPlatform();
-}
-
-/** Makes `services` the implementations of this process (once at start; tests choose their own). */
-export function choosePlatform(services: PlatformServices): PlatformServices {
-  chosen = services;
-  return services;
-}
-
-export function platformServices(): PlatformServices {
-  if (!chosen) throw new Error('The platform has not been chosen yet');
-  return chosen;
 }

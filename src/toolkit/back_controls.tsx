@@ -21,7 +21,7 @@ function useShowsOwnBack(): boolean {
     (listener) => navigator.subscribe(listener),
     () => navigator.canGoBack(),
   );
-  return !hasSystemBack(platform) && canGoBack;
+  return !hasSystemBack(platform.kind) && canGoBack;
 }
 
 /**

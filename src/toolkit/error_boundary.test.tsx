@@ -1,18 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../app';
-import { signInValues } from '../helpers/cache_helper';
-import { webPlatform } from '../platform';
+import { describe, expect, it, vi } from 'vitest';
+import type { SignInValues } from '../helpers/cache_helper';
+import { renderScreen } from '../test/render_screen';
 import { ERROR_TITLE } from './error_boundary';
-import { Navigator } from './navigator';
-import { NavigatorView } from './navigator_view';
-
-afterEach(() => {
-  cleanup();
-  signInValues.uid = null;
-});
+import type { Navigator } from './navigator';
 
 interface Failure {
   message: string | null;
@@ -30,18 +23,12 @@ function failure(message: string): Failure {
   return { message, mounts: 0 };
 }
 
-/** React reports caught errors itself too; the boundary's own log is what the tests look at. */
-const quietRoot = { onCaughtError: () => {} };
-
 function silencedErrors() {
   return vi.spyOn(console, 'error').mockImplementation(() => {});
 }
 
-function renderStack(redact?: (text: string) => string) {
-  const navigator = new Navigator();
-  void navigator.push(<p>Home screen</p>);
-  render(<NavigatorView navigator={navigator} redact={redact} />, quietRoot);
-  return navigator;
+function renderStack(signedIn: Partial<SignInValues> = {}): Navigator {
+  return renderScreen(<p>Home screen</p>, { signedIn }).navigator;
 }
 
 describe('an entry that throws while drawing', () => {
@@ -88,21 +75,22 @@ describe('an entry that throws while drawing', () => {
     expect(screen.getByRole('alert').textContent).toContain('still broken');
   });
 
-  it('shows and logs the text that `redact` gives', () => {
+  it.each([
+    ['hash token', 's3cret', 'bad address /exam/1/s3cret', 'bad address /exam/1/[hidden]'],
+    ['API token', 'api-token-41', 'no exam for api-token-41', 'no exam for [hidden]'],
+  ])("blanks the session's %s out of the message and the log", (_, secret, message, shown) => {
     const errors = silencedErrors();
-    const navigator = renderStack((text) => text.replaceAll('s3cret', '[hidden]'));
-    act(() => void navigator.push(<FailingScreen failure={failure('bad address /exam/1/s3cret')} />));
-    expect(screen.getByRole('alert').textContent).toContain('bad address /exam/1/[hidden]');
-    expect(errors.mock.calls.flat().join('\n')).not.toContain('s3cret');
+    const navigator = renderStack({ uid: 'api-token-41', hashToken: 's3cret' });
+    act(() => void navigator.push(<FailingScreen failure={failure(message)} />));
+    expect(screen.getByRole('alert').textContent).toContain(shown);
+    expect(errors.mock.calls.flat().join('\n')).not.toContain(secret);
   });
-});
 
-describe('the application', () => {
-  it('blanks the stored tokens out of the message and the log', () => {
+  it('the first screen of the root is caught by its entry boundary too', () => {
     const errors = silencedErrors();
-    signInValues.uid = 'api-token-41';
-    const home = <FailingScreen failure={failure('no exam for api-token-41')} />;
-    render(<MyApp platform={webPlatform()} home={home} />, quietRoot);
+    renderScreen(<FailingScreen failure={failure('no exam for api-token-41')} />, {
+      signedIn: { uid: 'api-token-41' },
+    });
     expect(screen.getByRole('alert').textContent).toContain('no exam for [hidden]');
     expect(errors.mock.calls.flat().join('\n')).not.toContain('api-token-41');
   });

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { PlatformKind } from '../lib/platform_kind';
+import type { PlatformServices } from '../platform/services';
 import type { Messages } from './messages';
 import type { Navigator } from './navigator';
 import type { Provision } from './provision';
@@ -9,7 +9,8 @@ import type { Provision } from './provision';
 export interface ViewContext {
   readonly navigator: Navigator;
   readonly provision: Provision;
-  readonly platform: PlatformKind;
+  /** The platform's services, its kind among them; screens reach the platform only through these. */
+  readonly platform: PlatformServices;
   /** The window's transient messages. */
   readonly messages: Messages;
 }

@@ -1,8 +1,8 @@
 import './lecture.css';
 import { useRef, useState } from 'react';
-import { platformServices } from '../../platform';
 import { PlatformBackBar } from '../../toolkit/back_controls';
 import { CircularProgress } from '../../toolkit/progress';
+import { useViewContext } from '../../toolkit/view_context';
 import { frameSandbox } from './frame_sandbox';
 
 /**
@@ -11,12 +11,13 @@ import { frameSandbox } from './frame_sandbox';
  * platform has no back button, a slim bar above the page holds the way back.
  */
 export function ExamWebView({ address }: { address: string }) {
+  const { backButton } = useViewContext().platform;
   const [loading, setLoading] = useState(true);
   const loaded = useRef(false);
   const onLoad = () => {
     if (loaded.current) {
       // A link followed inside the exam must not take the back action away from the app.
-      platformServices().backButton.reclaim();
+      backButton.reclaim();
       return;
     }
     loaded.current = true;

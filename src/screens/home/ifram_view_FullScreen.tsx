@@ -1,15 +1,10 @@
 import './lecture.css';
 import { useEffect, useState } from 'react';
-import { platformServices } from '../../platform';
 import { useBackInterceptor } from '../../toolkit/back';
 import { useEntry } from '../../toolkit/entry_context';
 import { useViewContext } from '../../toolkit/view_context';
 import { fullScreenPage, htmlDataAddress, VIDEO_FRAME_ALLOW } from './embed_page';
 import { frameSandbox } from './frame_sandbox';
-
-function showBars(): Promise<void> {
-  return platformServices().systemBars.showAll();
-}
 
 function CloseIcon() {
   return (
@@ -27,22 +22,23 @@ function CloseIcon() {
  * action both bring the bars back as the page closes.
  */
 export function IframViewFullScreen({ address }: { address: string }) {
-  const { navigator } = useViewContext();
+  const { navigator, platform } = useViewContext();
+  const { systemBars } = platform;
   const { id } = useEntry();
   const [page] = useState(() => htmlDataAddress(fullScreenPage(address)));
 
   useEffect(() => {
-    void platformServices().systemBars.hideAll();
-  }, []);
+    void systemBars.hideAll();
+  }, [systemBars]);
 
   useBackInterceptor(async () => {
-    await showBars();
+    await systemBars.showAll();
     return true;
   });
 
   const close = () => {
     navigator.popEntry(id);
-    void showBars();
+    void systemBars.showAll();
   };
 
   return (

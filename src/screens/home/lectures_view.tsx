@@ -5,8 +5,7 @@ import { config } from '../../config';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
 import type { Attachments, Exams, Videos } from '../../models/home_model';
-import { platformServices } from '../../platform';
-import { launchInBackground } from '../../platform/link_opener';
+import { type LinkOpener, launchInBackground } from '../../platform/link_opener';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { PlatformBackButton } from '../../toolkit/back_controls';
@@ -38,8 +37,8 @@ function videoPictureUrl(thumbnail: string | null): string | null {
 }
 
 /** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
-function _launchURL(path: string): void {
-  launchInBackground(platformServices().linkOpener, path);
+function _launchURL(opener: LinkOpener, path: string): void {
+  launchInBackground(opener, path);
 }
 
 function VideoCard({ video, title, onPress }: { video: Videos; title: string; onPress(): void }) {
@@ -64,13 +63,14 @@ function ExamCard({ exam, onPress }: { exam: Exams; onPress(): void }) {
 }
 
 function AttachmentCard({ attachment }: { attachment: Attachments }) {
+  const { linkOpener } = useViewContext().platform;
   const { path } = attachment;
   return (
     <button
       type="button"
       className="attachment-card tappable"
       onClick={() => {
-        if (path !== null) _launchURL(path);
+        if (path !== null) _launchURL(linkOpener, path);
       }}
     >
       {attachment.title ?? ''}

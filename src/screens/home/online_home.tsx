@@ -55,8 +55,8 @@ function thumbnailUrl(thumbnail: string | null): string | null {
 function _showWarning({ navigator, platform }: ViewContext, cubit: LoginCubit): Promise<boolean | undefined> {
   return showLogoutConfirmation(navigator, () => {
     void cubit.Logout();
-    if (isPhone(platform)) void navigator.pushAndRemoveAll(<OnlineLoginScreen />);
-    else if (platform === 'windows') void navigator.pushReplacement(<DesktopFirstScreen />);
+    if (isPhone(platform.kind)) void navigator.pushAndRemoveAll(<OnlineLoginScreen />);
+    else if (platform.kind === 'windows') void navigator.pushReplacement(<DesktopFirstScreen />);
   });
 }
 
@@ -146,7 +146,9 @@ export function OnlineHome() {
     if (cubit.homeLoadFailed) setLoadFailed(true);
     if (state instanceof LoginCubitHomeErrorState) setRetrying(false);
     if (state instanceof LoginCubitLogoutState) {
-      void navigator.pushReplacement(platform === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />);
+      void navigator.pushReplacement(
+        platform.kind === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />,
+      );
     }
   });
 

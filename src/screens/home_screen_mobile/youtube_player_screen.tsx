@@ -1,6 +1,5 @@
 import './player.css';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { platformServices } from '../../platform';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
 import type { YoutubePlayerController, YoutubePlayerFactory } from '../../platform/youtube_player';
@@ -8,6 +7,7 @@ import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/back';
 import { Scaffold } from '../../toolkit/scaffold';
+import { useViewContext } from '../../toolkit/view_context';
 import { PlayerControls } from './player_controls';
 
 export interface YoutubePlayerScreenProps {
@@ -111,7 +111,7 @@ function TitleRow({ title }: { title: string }) {
 
 /** The video player screen: one YouTube video with our control rows, a full-screen mode and its title. */
 export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps) {
-  const services = platformServices();
+  const services = useViewContext().platform;
   // Each attempt at starting the player gets a host element of its own, and so a new player.
   const [attempt, nextAttempt] = useReducer((count: number) => count + 1, 0);
   const [host, setHost] = useState<HTMLDivElement | null>(null);

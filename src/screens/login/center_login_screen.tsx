@@ -40,7 +40,7 @@ export function CenterLoginScreen() {
   const context = useViewContext();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
-  const layout = layoutFor(context.platform);
+  const layout = layoutFor(context.platform.kind);
   const [id, setId] = useState('');
   const [password, setPassword] = useState('');
   const [passwordExists, setPasswordExists] = useState(false);

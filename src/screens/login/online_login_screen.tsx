@@ -42,7 +42,7 @@ export function OnlineLoginScreen() {
   const context = useViewContext();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
-  const layout = layoutFor(context.platform);
+  const layout = layoutFor(context.platform.kind);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);

@@ -1,0 +1,53 @@
+import { cleanup, type RenderResult, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach } from 'vitest';
+import { AppRoot, rootContext } from '../app';
+import { LoginCubit } from '../cubit/cubits/login_cubit';
+import { type SignInValues, signInValues } from '../helpers/cache_helper';
+import type { PlatformKind } from '../lib/platform_kind';
+import type { PlatformServices } from '../platform/services';
+import type { Navigator } from '../toolkit/navigator';
+import type { ViewContext } from '../toolkit/view_context';
+import { testPlatform } from './test_platform';
+
+export interface ScreenOptions {
+  /** A kind for the test platform (Android unless given), or whole platform services. */
+  readonly platform?: PlatformKind | PlatformServices;
+  /** The sign-in values as the store held them at start; the controller begins from them. */
+  readonly signedIn?: Partial<SignInValues>;
+}
+
+export interface RenderedScreen extends RenderResult {
+  readonly context: ViewContext;
+  readonly navigator: Navigator;
+  /** The one controller of the provision, created on the first call as the screens create it. */
+  controller(): LoginCubit;
+}
+
+/** What the screens of the current test have set, undone after it (the last first). */
+const resets: (() => void)[] = [];
+
+afterEach(() => {
+  cleanup();
+  for (let reset = resets.pop(); reset !== undefined; reset = resets.pop()) reset();
+});
+
+/**
+ * Mounts `screen` as the only entry of a navigator inside the application's own root: the view
+ * context (navigator, controller provision, platform, messages), the error boundaries and the message
+ * host. After the test it unmounts, closes the controller and puts the sign-in values back.
+ */
+export function renderScreen(screen: ReactElement, options: ScreenOptions = {}): RenderedScreen {
+  const before = { ...signInValues };
+  Object.assign(signInValues, options.signedIn);
+  resets.push(() => Object.assign(signInValues, before));
+  const platform = typeof options.platform === 'object' ? options.platform : testPlatform(options.platform);
+  const context = rootContext(platform);
+  resets.push(() => {
+    if (context.provision.has(LoginCubit)) LoginCubit.get(context).close();
+  });
+  void context.navigator.push(screen);
+  // The boundaries log what they catch themselves, tokens blanked; React would print it again raw.
+  const rendered = render(<AppRoot context={context} />, { onCaughtError: () => {} });
+  return { ...rendered, context, navigator: context.navigator, controller: () => LoginCubit.get(context) };
+}

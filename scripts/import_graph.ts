@@ -35,7 +35,7 @@ export const FLOORS: readonly Floor[] = [
   { name: 'toolkit', holds: ['toolkit/'] },
   { name: 'controller', holds: ['cubit/'] },
   { name: 'screens', holds: ['constants/', 'screens/'] },
-  { name: 'shell', holds: ['app.tsx', 'start.ts', 'main.tsx', 'worker/'] },
+  { name: 'shell', holds: ['app.tsx', 'start.ts', 'main.tsx', 'content_security_policy.ts', 'worker/'] },
 ];
 
 /** Tests and the test doubles stand beside the floors: they import any floor, and no floor imports them. */

@@ -3,10 +3,12 @@ import { LoginCubit } from './cubit/cubits/login_cubit';
 import { redacted } from './lib/log_text';
 import { hasEdgeSwipeBack, hasSystemBack } from './lib/platform_kind';
 import type { PlatformServices } from './platform/services';
+import { type PlaceTable, RouteOpener, RouteOpenerReact } from './screens/route_opener';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { Messages, MessagesHost } from './toolkit/messages';
 import { Navigator } from './toolkit/navigator';
 import { NavigatorView } from './toolkit/navigator_view';
+import { OnDemand } from './toolkit/on_demand';
 import { Provision } from './toolkit/provision';
 import { type ViewContext, ViewContextReact } from './toolkit/view_context';
 
@@ -32,22 +34,27 @@ export function rootContext(platform: PlatformServices): ViewContext {
   };
 }
 
-/** What the root draws for a view context: its stack, the messages and the theme (see theme.css). */
-export function AppRoot({ context }: { context: ViewContext }) {
+/**
+ * What the root draws for a view context: its stack, the messages and the theme (see theme.css); the
+ * screens follow the route table through `routes`.
+ */
+export function AppRoot({ context, routes }: { context: ViewContext; routes: RouteOpener }) {
   const redact = useCallback((text: string) => withoutTokens(text, context.provision), [context]);
   // The root's boundary catches what fails outside the entries (the messages, the stack itself).
   return (
     <ViewContextReact.Provider value={context}>
-      <div className="app" lang="en-US">
-        <ErrorBoundary redact={redact}>
-          <NavigatorView
-            navigator={context.navigator}
-            redact={redact}
-            edgeSwipeBack={hasEdgeSwipeBack(context.platform.kind)}
-          />
-          <MessagesHost messages={context.messages} />
-        </ErrorBoundary>
-      </div>
+      <RouteOpenerReact.Provider value={routes}>
+        <div className="app" lang="en-US">
+          <ErrorBoundary redact={redact}>
+            <NavigatorView
+              navigator={context.navigator}
+              redact={redact}
+              edgeSwipeBack={hasEdgeSwipeBack(context.platform.kind)}
+            />
+            <MessagesHost messages={context.messages} />
+          </ErrorBoundary>
+        </div>
+      </RouteOpenerReact.Provider>
     </ViewContextReact.Provider>
   );
 }
@@ -56,15 +63,17 @@ interface MyAppProps {
   platform: PlatformServices;
   /** The first screen; the splash screen in the application. */
   home: ReactElement;
+  /** Fetches the screens of the route table; it starts with the root, so the splash's pause hides it. */
+  places: () => Promise<PlaceTable>;
 }
 
 /** The root application: its view context with the first screen, driven by the platform's back action. */
-export function MyApp({ platform, home }: MyAppProps) {
-  const context = useMemo(() => {
+export function MyApp({ platform, home, places }: MyAppProps) {
+  const { context, routes } = useMemo(() => {
     const created = rootContext(platform);
     void created.navigator.push(home);
-    return created;
-  }, [platform, home]);
+    return { context: created, routes: new RouteOpener(created, new OnDemand(places)) };
+  }, [platform, home, places]);
   useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
-  return <AppRoot context={context} />;
+  return <AppRoot context={context} routes={routes} />;
 }

@@ -10,11 +10,14 @@ import { SplashScreen } from './screens/start/splash_screen';
 import { startServices } from './start';
 import { StartFailure } from './toolkit/start_failure';
 
+/** Every screen after the splash, fetched while the splash shows. */
+const loadPlaces = () => import('./screens/places').then((module) => module.PLACES);
+
 async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
     await startServices(platform);
-    root.render(<MyApp platform={platform} home={<SplashScreen />} />);
+    root.render(<MyApp platform={platform} home={<SplashScreen />} places={loadPlaces} />);
     if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {
     console.error('The start failed:', error);

@@ -9,10 +9,6 @@ export function platformFromUserAgent(userAgent: string): PlatformKind {
   return 'other';
 }
 
-export function isPhone(platform: PlatformKind): boolean {
-  return platform === 'android' || platform === 'ios';
-}
-
 /**
  * Only Android brings a back control of its own (the system's back button). The iPhone has just the
  * edge swipe the client provides, and the installed Windows app is a window without an address bar,

@@ -6,7 +6,10 @@ import { LoginCubit } from '../cubit/cubits/login_cubit';
 import { type SignInValues, signInValues } from '../helpers/cache_helper';
 import type { PlatformKind } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
+import { PLACES } from '../screens/places';
+import { type PlaceTable, RouteOpener } from '../screens/route_opener';
 import type { Navigator } from '../toolkit/navigator';
+import { OnDemand } from '../toolkit/on_demand';
 import type { ViewContext } from '../toolkit/view_context';
 import { testPlatform } from './test_platform';
 
@@ -15,11 +18,14 @@ export interface ScreenOptions {
   readonly platform?: PlatformKind | PlatformServices;
   /** The sign-in values as the store held them at start; the controller begins from them. */
   readonly signedIn?: Partial<SignInValues>;
+  /** Fetches the screens of the route table; the real ones, at once, unless given. */
+  readonly places?: () => Promise<PlaceTable>;
 }
 
 export interface RenderedScreen extends RenderResult {
   readonly context: ViewContext;
   readonly navigator: Navigator;
+  readonly routes: RouteOpener;
   /** The one controller of the provision, created on the first call as the screens create it. */
   controller(): LoginCubit;
 }
@@ -34,8 +40,8 @@ afterEach(() => {
 
 /**
  * Mounts `screen` as the only entry of a navigator inside the application's own root: the view
- * context (navigator, controller provision, platform, messages), the error boundaries and the message
- * host. After the test it unmounts, closes the controller and puts the sign-in values back.
+ * context (navigator, controller provision, platform, messages), the route table's screens, the error
+ * boundaries and the message host. After the test it unmounts, closes the controller and puts the sign-in values back.
  */
 export function renderScreen(screen: ReactElement, options: ScreenOptions = {}): RenderedScreen {
   const before = { ...signInValues };
@@ -48,6 +54,13 @@ export function renderScreen(screen: ReactElement, options: ScreenOptions = {}):
   });
   void context.navigator.push(screen);
   // The boundaries log what they catch themselves, tokens blanked; React would print it again raw.
-  const rendered = render(<AppRoot context={context} />, { onCaughtError: () => {} });
-  return { ...rendered, context, navigator: context.navigator, controller: () => LoginCubit.get(context) };
+  const routes = new RouteOpener(context, new OnDemand(options.places ?? (async () => PLACES)));
+  const rendered = render(<AppRoot context={context} routes={routes} />, { onCaughtError: () => {} });
+  return {
+    ...rendered,
+    context,
+    navigator: context.navigator,
+    routes,
+    controller: () => LoginCubit.get(context),
+  };
 }

@@ -8,8 +8,7 @@ import { useCubitListener } from '../../toolkit/cubit_hooks';
 import { LoadingPage } from '../../toolkit/progress';
 import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext } from '../../toolkit/view_context';
-import { NoDataView } from './nodata_screen';
-import { OnlineHome } from './online_home';
+import { useRoutes } from '../route_opener';
 
 function signedInMode(kind: string | null): boolean {
   return kind === 'center' || kind === 'online';
@@ -21,6 +20,7 @@ function signedInMode(kind: string | null): boolean {
  */
 export function HelpScreen() {
   const context = useViewContext();
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
 
   useCubitListener(cubit, (state: LoginCubitState) => {
@@ -28,9 +28,9 @@ export function HelpScreen() {
     console.log(`centerOrOnline ${state.toString()}`);
     if (state instanceof LoginCubitFinishLoadingState) {
       if (signedInMode(cubit.session.kind) && cubit.userModel)
-        void context.navigator.pushReplacement(<OnlineHome />);
+        routes.follow('the router has the user record');
     } else if (state instanceof LoginCubitHomeErrorState) {
-      void context.navigator.pushReplacement(<NoDataView />);
+      routes.follow("the router's home load failed");
     }
   });
 

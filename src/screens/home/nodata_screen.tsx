@@ -11,9 +11,7 @@ import { useCubitListener } from '../../toolkit/cubit_hooks';
 import type { Navigator } from '../../toolkit/navigator';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
-import { OnlineLoginScreen } from '../login/online_login_screen';
-// The router and this screen name each other; each uses the other only when it navigates.
-import { HelpScreen } from './help_screen';
+import { type RouteOpener, useRoutes } from '../route_opener';
 import { showLogoutConfirmation } from './logout_dialog';
 import { TryAgainButton } from './try_again';
 
@@ -22,20 +20,16 @@ function showWarning(navigator: Navigator): Promise<boolean | undefined> {
   return showLogoutConfirmation(navigator, (close) => close(true));
 }
 
-function replaceWithSignIn(navigator: Navigator): void {
-  void navigator.pushReplacement(<OnlineLoginScreen />);
-}
-
 /**
- * Waits for the next logout state, also after the screen has closed, and then puts the e-mail
- * sign-in screen in place of the current one; `done` runs just before.
+ * Waits for the next logout state, also after the screen has closed, and then leads on as this
+ * screen's sign-out does (the e-mail sign-in screen in place of the current one); `done` runs just before.
  */
-function replaceOnNextLogout(cubit: LoginCubit, navigator: Navigator, done: () => void): void {
+function followNextLogout(cubit: LoginCubit, routes: RouteOpener, done: () => void): void {
   const stop = cubit.subscribe((state) => {
     if (!(state instanceof LoginCubitLogoutState)) return;
     stop();
     done();
-    replaceWithSignIn(navigator);
+    routes.follow('signed out on the no-content screen');
   });
 }
 
@@ -46,18 +40,21 @@ function replaceOnNextLogout(cubit: LoginCubit, navigator: Navigator, done: () =
 export function NoDataView() {
   const context = useViewContext();
   const { navigator } = context;
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
   // Set while a logout confirmed on the back action is on its way: its own watch navigates then.
   const confirmedLogout = useRef(false);
 
   useCubitListener(cubit, (state: LoginCubitState) => {
-    if (state instanceof LoginCubitLogoutState && !confirmedLogout.current) replaceWithSignIn(navigator);
+    if (state instanceof LoginCubitLogoutState && !confirmedLogout.current) {
+      routes.follow('signed out on the no-content screen');
+    }
   });
 
   useBackInterceptor(async () => {
     if ((await showWarning(navigator)) !== true) return false;
     confirmedLogout.current = true;
-    replaceOnNextLogout(cubit, navigator, () => {
+    followNextLogout(cubit, routes, () => {
       confirmedLogout.current = false;
     });
     void cubit.Logout();
@@ -73,7 +70,7 @@ export function NoDataView() {
       <div className="nodata-page">
         <img className="nodata-picture" src={asset('home-page.png')} alt="" />
         <p className="home-no-data">No Data</p>
-        <TryAgainButton onPress={() => void navigator.pushReplacement(<HelpScreen />)} />
+        <TryAgainButton onPress={() => routes.follow('Try again on the no-content screen')} />
       </div>
     </Scaffold>
   );

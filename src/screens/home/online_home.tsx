@@ -10,19 +10,18 @@ import {
   LoginCubitLogoutState,
   type LoginCubitState,
 } from '../../cubit/states/login_states';
-import { isPhone } from '../../lib/platform_kind';
 import type { Data } from '../../models/home_model';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/back';
 import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
+import type { Navigator } from '../../toolkit/navigator';
 import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useStartOnce } from '../../toolkit/start_once';
-import { useViewContext, type ViewContext } from '../../toolkit/view_context';
-import { OnlineLoginScreen } from '../login/online_login_screen';
-import { DesktopFirstScreen } from '../start/desktop_first_screen';
+import { useViewContext } from '../../toolkit/view_context';
+import { type RouteOpener, useRoutes } from '../route_opener';
 import { LectureView } from './lectures_view';
 import { showLogoutConfirmation } from './logout_dialog';
 import { showLockedNotice } from './notices';
@@ -48,15 +47,18 @@ function thumbnailUrl(thumbnail: string | null): string | null {
 }
 
 /**
- * The logout confirmation of the home screen. "yes" starts the logout and navigates at once on phones
- * (the e-mail sign-in screen alone) and on Windows (the start screen in the dialog's place); elsewhere
- * the screens' listeners navigate when the logout has happened.
+ * The logout confirmation of the home screen's no-content look. "yes" starts the logout and leads on
+ * at once where the route table says so (phones and Windows); elsewhere the screen's listener leads
+ * on when the logout has happened.
  */
-function _showWarning({ navigator, platform }: ViewContext, cubit: LoginCubit): Promise<boolean | undefined> {
+function _showWarning(
+  navigator: Navigator,
+  routes: RouteOpener,
+  cubit: LoginCubit,
+): Promise<boolean | undefined> {
   return showLogoutConfirmation(navigator, () => {
     void cubit.Logout();
-    if (isPhone(platform.kind)) void navigator.pushAndRemoveAll(<OnlineLoginScreen />);
-    else if (platform.kind === 'windows') void navigator.pushReplacement(<DesktopFirstScreen />);
+    routes.follow('sign-out confirmed on the home screen without content');
   });
 }
 
@@ -135,36 +137,31 @@ function NoDataText() {
  */
 export function OnlineHome() {
   const context = useViewContext();
-  const { navigator, platform } = context;
+  const { navigator } = context;
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
   const [loadFailed, setLoadFailed] = useState(false);
   // Set by "Try again" until the new load has failed (or the content is there).
   const [retrying, setRetrying] = useState(false);
 
+  const look = lookOf(cubit, loadFailed, retrying);
+
+  // The sign-out leads on from the look the student saw when it was reported.
   useCubitListener(cubit, (state: LoginCubitState) => {
     if (cubit.homeLoadFailed) setLoadFailed(true);
     if (state instanceof LoginCubitHomeErrorState) setRetrying(false);
     if (state instanceof LoginCubitLogoutState) {
-      void navigator.pushReplacement(
-        platform.kind === 'windows' ? <DesktopFirstScreen /> : <OnlineLoginScreen />,
+      routes.follow(
+        look === 'no-content'
+          ? 'signed out on the home screen without content'
+          : 'signed out on the home screen',
       );
     }
   });
 
-  const look = lookOf(cubit, loadFailed, retrying);
-
-  // Seen from the no-content page, a logout ends on the e-mail sign-in screen on every platform.
-  useCubitListener(
-    cubit,
-    (state: LoginCubitState) => {
-      if (state instanceof LoginCubitLogoutState) void navigator.pushReplacement(<OnlineLoginScreen />);
-    },
-    look === 'no-content',
-  );
-
   useBackInterceptor(async () => {
-    await _showWarning(context, cubit);
+    await _showWarning(navigator, routes, cubit);
     return false;
   }, look === 'no-content');
 

@@ -14,7 +14,7 @@ import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useViewContext } from '../../toolkit/view_context';
-import { HelpScreen } from '../home/help_screen';
+import { useRoutes } from '../route_opener';
 import { layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
 
 interface FieldErrors {
@@ -38,6 +38,7 @@ const REACTED = [
  */
 export function CenterLoginScreen() {
   const context = useViewContext();
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
   const layout = layoutFor(context.platform.kind);
@@ -62,7 +63,7 @@ export function CenterLoginScreen() {
       context.messages.show('please enter a valid ID or password', 'red', 2000);
     } else {
       context.messages.show('success login', 'green', 2000);
-      void context.navigator.pushReplacement(<HelpScreen />);
+      routes.follow('signed in with ID');
     }
   });
 

@@ -12,7 +12,7 @@ import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useViewContext } from '../../toolkit/view_context';
-import { HelpScreen } from '../home/help_screen';
+import { useRoutes } from '../route_opener';
 import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
 
 interface FieldErrors {
@@ -40,6 +40,7 @@ function validate(layout: Layout, email: string, password: string): FieldErrors 
 /** Sign-in with e-mail address and password. */
 export function OnlineLoginScreen() {
   const context = useViewContext();
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
   const layout = layoutFor(context.platform.kind);
@@ -58,7 +59,7 @@ export function OnlineLoginScreen() {
     } else if (state instanceof LoginCubitFinishLoadingState) {
       setIsLoading(false);
       context.messages.show('success login', 'green', 2000);
-      void context.navigator.pushAndRemoveAll(<HelpScreen />);
+      routes.follow('signed in with e-mail');
     }
   });
 

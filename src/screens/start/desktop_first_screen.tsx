@@ -2,15 +2,13 @@ import './start.css';
 import { green, orange } from '../../constants/colors';
 import { asset } from '../../toolkit/assets';
 import { Button } from '../../toolkit/fields';
-import { useViewContext } from '../../toolkit/view_context';
-import { CenterLoginScreen } from '../login/center_login_screen';
-import { OnlineLoginScreen } from '../login/online_login_screen';
+import { useRoutes } from '../route_opener';
 
 /** The desktop landing page with the product's title and both ways of signing in. */
 export function DesktopFirstScreen() {
-  const { navigator } = useViewContext();
-  const signIn = () => void navigator.push(<OnlineLoginScreen />);
-  const signInWithId = () => void navigator.push(<CenterLoginScreen />);
+  const routes = useRoutes();
+  const signIn = () => routes.follow('Sign In on the start page');
+  const signInWithId = () => routes.follow('Sign In With ID on the start page');
   return (
     <div className="desktop-first">
       <header className="desktop-first-bar">

@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { PlatformKind } from '../lib/platform_kind';
+import { renderScreen } from '../test/render_screen';
+import { HelpScreen } from './home/help_screen';
+import { CenterLoginScreen } from './login/center_login_screen';
+import { OnlineLoginScreen } from './login/online_login_screen';
+import { PLACES } from './places';
+import type { Occasion } from './routes';
+import { DesktopFirstScreen } from './start/desktop_first_screen';
+
+/** A screen of no place, below the routed one, or replaced by it. */
+function Below() {
+  return <p>below</p>;
+}
+
+describe('RouteOpener', () => {
+  it.each([
+    ['pushes', 'Sign In With ID on the start page', 'windows', [Below, CenterLoginScreen]],
+    ['replaces the topmost entry', 'signed in with ID', 'android', [HelpScreen]],
+    ['clears the stack', 'signed in with e-mail', 'ios', [HelpScreen]],
+    ['replaces by platform', 'signed out on the home screen', 'windows', [DesktopFirstScreen]],
+    [
+      'stays where the table leads nowhere',
+      'sign-out confirmed on the home screen without content',
+      'other',
+      [Below],
+    ],
+  ] as const)('%s: %s on %s', async (_, occasion: Occasion, platform: PlatformKind, stack) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigator, routes } = renderScreen(<Below />, { platform });
+    await act(async () => {});
+    act(() => routes.follow(occasion));
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual(stack);
+  });
+
+  it('takes a route asked for before the screens have arrived as soon as they do', async () => {
+    let arrive: (places: typeof PLACES) => void = () => {};
+    const places = new Promise<typeof PLACES>((resolve) => {
+      arrive = resolve;
+    });
+    const { navigator, routes } = renderScreen(<Below />, { places: () => places });
+    routes.follow('start without a stored sign-in');
+    expect(navigator.entries).toHaveLength(1);
+    await act(async () => arrive(PLACES));
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([Below, OnlineLoginScreen]);
+  });
+
+  it('shows why, and logs it, when the screens cannot be fetched', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { routes } = renderScreen(<Below />, {
+      places: () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    });
+    routes.follow('start with a stored sign-in');
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('Vexlora could not start');
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        'The next screen could not be loaded: Failed to fetch dynamically imported module',
+      ),
+    );
+  });
+});

@@ -1,0 +1,54 @@
+import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
+import { errorText } from '../lib/error_text';
+import type { Navigator } from '../toolkit/navigator';
+import type { OnDemand } from '../toolkit/on_demand';
+import { StartFailure } from '../toolkit/start_failure';
+import type { ViewContext } from '../toolkit/view_context';
+import { type Move, type Occasion, type Place, routeFor } from './routes';
+
+/** The screen of each place; the shell fetches this table on demand (places.ts). */
+export type PlaceTable = Readonly<Record<Place, ComponentType>>;
+
+function moveTo(navigator: Navigator, move: Move, screen: ReactElement): void {
+  if (move === 'push') void navigator.push(screen);
+  else if (move === 'replace') void navigator.pushReplacement(screen);
+  else void navigator.pushAndRemoveAll(screen);
+}
+
+/**
+ * Follows the route table on the root's navigator. The screens of the places arrive once, during
+ * the splash's pause; from then on every route is taken at once, in the turn that asked for it. A
+ * table that cannot be fetched shows why instead of leaving the student at a bare logo.
+ */
+export class RouteOpener {
+  readonly #context: Pick<ViewContext, 'navigator' | 'platform'>;
+  readonly #places: OnDemand<PlaceTable>;
+
+  constructor(context: Pick<ViewContext, 'navigator' | 'platform'>, places: OnDemand<PlaceTable>) {
+    this.#context = context;
+    this.#places = places;
+  }
+
+  /** Goes where `occasion` leads on this platform; nowhere when the table says so. */
+  follow(occasion: Occasion): void {
+    const route = routeFor(occasion, this.#context.platform.kind);
+    if (route === null) return;
+    const { navigator } = this.#context;
+    this.#places.whenLoaded(
+      (places) => moveTo(navigator, route.move, createElement(places[route.to])),
+      (error: unknown) => {
+        console.error(`The next screen could not be loaded: ${errorText(error)}`);
+        void navigator.push(createElement(StartFailure, { error }));
+      },
+    );
+  }
+}
+
+export const RouteOpenerReact = createContext<RouteOpener | null>(null);
+
+/** The route opener of the application root. */
+export function useRoutes(): RouteOpener {
+  const routes = useContext(RouteOpenerReact);
+  if (!routes) throw new Error('useRoutes outside of the application root');
+  return routes;
+}

@@ -1,4 +1,3 @@
-import { type ComponentType, createElement } from 'react';
 import {
   CacheHelper,
   CENTER_ONLINE_KEY,
@@ -15,9 +14,6 @@ import { bodyForLog } from '../../lib/log_text';
 import { HomeModel } from '../../models/home_model';
 import { UserModel } from '../../models/user_model';
 import { Cubit } from '../../toolkit/cubit';
-import type { Navigator } from '../../toolkit/navigator';
-import { OnDemand } from '../../toolkit/on_demand';
-import { StartFailure } from '../../toolkit/start_failure';
 import type { ViewContext } from '../../toolkit/view_context';
 import { Session, type SessionTicket, type SessionView, type StudentKind } from '../session';
 import {
@@ -42,30 +38,6 @@ const LOGIN_PATH = 'login';
 const LOGIN_ONLINE_PATH = 'login-online';
 const USER_PATH = 'user';
 const USER_VIDEOS_PATH = 'user/videos';
-
-/**
- * The two screens that `check` can lead to. They, and through them every other screen, stay out of
- * the first load: their fetch starts with the pause, which hides it.
- */
-function fetchFirstScreens() {
-  return {
-    signIn: new OnDemand(() =>
-      import('../../screens/login/online_login_screen').then((m) => m.OnlineLoginScreen),
-    ),
-    router: new OnDemand(() => import('../../screens/home/help_screen').then((m) => m.HelpScreen)),
-  };
-}
-
-/** Pushes the screen as soon as it is there; one that cannot be fetched shows why instead of a bare logo. */
-function pushWhenLoaded(navigator: Navigator, screen: OnDemand<ComponentType>): void {
-  screen.whenLoaded(
-    (Screen) => void navigator.push(createElement(Screen)),
-    (error: unknown) => {
-      console.error(`The next screen could not be loaded: ${errorText(error)}`);
-      void navigator.push(createElement(StartFailure, { error }));
-    },
-  );
-}
 
 type HomeFlag = 'centerHomeFailed' | 'homeLoadFailed' | 'centerHomeLoaded' | 'onlineHomeLoaded';
 
@@ -224,19 +196,14 @@ export class LoginCubit extends Cubit<LoginCubitState> {
   }
 
   /**
-   * The start-up decision, after a 2-second pause: the e-mail sign-in screen when no token is stored,
-   * otherwise the post-sign-in router while the user record loads. Both are pushed over the caller,
-   * later than the pause only when the screen's fetch outlasts it.
+   * The start-up decision, after a 2-second pause: whether a token is stored. With one, the user
+   * record starts loading before `decided` hears it. The caller leads on from the answer.
    */
-  check(context: Pick<ViewContext, 'navigator'>): void {
-    const screens = fetchFirstScreens();
+  check(decided: (signedIn: boolean) => void): void {
     setTimeout(() => {
-      if (this.#session.apiToken === null) {
-        pushWhenLoaded(context.navigator, screens.signIn);
-        return;
-      }
-      this.loadUserInBackground();
-      pushWhenLoaded(context.navigator, screens.router);
+      const signedIn = this.#session.apiToken !== null;
+      if (signedIn) this.loadUserInBackground();
+      decided(signedIn);
     }, CHECK_PAUSE_MS);
   }
 

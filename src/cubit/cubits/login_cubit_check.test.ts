@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInValues } from '../../helpers/cache_helper';
-import { HelpScreen } from '../../screens/home/help_screen';
-import { OnlineLoginScreen } from '../../screens/login/online_login_screen';
-import { Navigator } from '../../toolkit/navigator';
 import { LoginCubit } from './login_cubit';
 
 const PAUSE_MS = 2000;
 
 describe('LoginCubit.check', () => {
+  let heard: string[];
   beforeEach(() => {
     vi.useFakeTimers();
-    // The router's user load has no API client here: it fails, and only into the log.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    heard = [];
+    // The user load has no API client here: it fails, and only into the log.
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      if (line === 'GetUserData') heard.push('user load');
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -19,17 +20,18 @@ describe('LoginCubit.check', () => {
   });
 
   it.each([
-    ['no stored token: the e-mail sign-in screen', null, OnlineLoginScreen],
-    ['a stored token: the post-sign-in router', 'stored-token', HelpScreen],
-  ])('%s, pushed right at the end of the pause', async (_, uid, screen) => {
+    ['no stored token: signed out, and nothing is loaded', null, ['signed in: false']],
+    [
+      'a stored token: the user record starts loading, then signed in',
+      'stored-token',
+      ['user load', 'signed in: true'],
+    ],
+  ])('%s, right at the end of the pause', (_, uid, expected) => {
     signInValues.uid = uid;
-    const navigator = new Navigator();
-    new LoginCubit().check({ navigator });
-    // The screens arrive during the pause; they are not pushed before it ends.
-    await vi.dynamicImportSettled();
+    new LoginCubit().check((signedIn) => heard.push(`signed in: ${signedIn}`));
     vi.advanceTimersByTime(PAUSE_MS - 1);
-    expect(navigator.entries).toEqual([]);
+    expect(heard).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([screen]);
+    expect(heard).toEqual(expected);
   });
 });

@@ -5,16 +5,23 @@ import { useDeadEnd } from '../../toolkit/back';
 import { useCubitBuilder } from '../../toolkit/cubit_hooks';
 import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext } from '../../toolkit/view_context';
+import { useRoutes } from '../route_opener';
 
 /**
- * The logo while the controller decides, after its pause, where the student goes. Returned to, it
- * shows only the logo: where the back action cannot leave the app, it never leads here.
+ * The logo while the controller decides, after its pause, whether a student is signed in; then the
+ * route table leads on (the e-mail sign-in screen or the post-sign-in router, over this screen).
+ * Returned to, it shows only the logo: where the back action cannot leave the app, it never leads here.
  */
 export function SplashScreen() {
   const context = useViewContext();
+  const routes = useRoutes();
   const cubit = LoginCubit.get(context);
   useCubitBuilder(cubit);
-  useStartOnce(() => cubit.check(context));
+  useStartOnce(() =>
+    cubit.check((signedIn) =>
+      routes.follow(signedIn ? 'start with a stored sign-in' : 'start without a stored sign-in'),
+    ),
+  );
   useDeadEnd();
   return (
     <div className="splash">

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test/render_screen';
+import { HelpScreen } from '../home/help_screen';
+import { OnlineLoginScreen } from '../login/online_login_screen';
+import { SplashScreen } from './splash_screen';
+
+const PAUSE_MS = 2000;
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The router's loads have no API client here: they fail, and only into the log.
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no stored token: the e-mail sign-in screen', null, OnlineLoginScreen],
+    ['a stored token: the post-sign-in router', 'stored-token', HelpScreen],
+  ])('%s, pushed over the splash right at the end of the pause', async (_, uid, next) => {
+    const { navigator } = renderScreen(<SplashScreen />, { signedIn: { uid } });
+    // The screens arrive during the pause; nothing is pushed before it ends.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(PAUSE_MS - 1));
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([SplashScreen]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([SplashScreen, next]);
+  });
+
+  it('returned to, shows the logo and decides nothing again', async () => {
+    const { navigator, getByRole } = renderScreen(<SplashScreen />);
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(PAUSE_MS));
+    act(() => navigator.pop());
+    act(() => vi.advanceTimersByTime(3 * PAUSE_MS));
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([SplashScreen]);
+    expect(getByRole('img', { name: 'Vexlora' })).toBeTruthy();
+  });
+});

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { cycleGroups, type Floor, findings, floorOf, type ImportEdge, shortestCycle } from './import_graph';
+import {
+  cycleGroups,
+  type Floor,
+  findings,
+  floorOf,
+  type ImportEdge,
+  readImportGraph,
+  report,
+  shortestCycle,
+} from './import_graph';
 
 const edge = (from: string, to: string): ImportEdge => ({ from, to, dynamic: false, typeOnly: false });
 
@@ -64,5 +73,12 @@ describe('the import graph', () => {
       edge('lib/x.ts', 'screens/z.test.tsx'),
     ]);
     expect(found.outsideFloors).toEqual(['other.ts']);
+  });
+
+  it('holds for src/: no cycle, no import up a floor, no production import of test code, every file on a floor', () => {
+    const { files, edges } = readImportGraph();
+    const { text, clean } = report(files, edges);
+    expect(files.length).toBeGreaterThan(0);
+    expect(clean, text).toBe(true);
   });
 });

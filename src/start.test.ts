@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInValues } from './helpers/cache_helper';
 import type { PlatformKind } from './lib/platform_kind';
-import { noAppShell } from './platform/app_shell';
-import { webBackButton } from './platform/back_button';
-import { webLinkOpener } from './platform/link_opener';
-import { webOrientation } from './platform/orientation';
 import type { PlatformServices } from './platform/services';
-import { webSystemBars } from './platform/system_bars';
 import type { WebViewEngine } from './platform/webview_engine';
-import { webYoutubePlayerFactory } from './platform/youtube_player';
 import { startServices } from './start';
 import { MemoryStore } from './test/memory_store';
+import { testPlatform } from './test/test_platform';
 
 /** A store that records the order of its reads. */
 class RecordingStore extends MemoryStore {
@@ -22,7 +17,7 @@ class RecordingStore extends MemoryStore {
 }
 
 function platformWith(kind: PlatformKind, store: MemoryStore, engineCalls: string[]): PlatformServices {
-  const engine: WebViewEngine = {
+  const webViewEngine: WebViewEngine = {
     async setWebContentsDebuggingEnabled() {
       engineCalls.push('debugging');
     },
@@ -34,17 +29,7 @@ function platformWith(kind: PlatformKind, store: MemoryStore, engineCalls: strin
       engineCalls.push('client');
     },
   };
-  return {
-    kind,
-    store,
-    backButton: webBackButton,
-    linkOpener: webLinkOpener,
-    webViewEngine: engine,
-    systemBars: webSystemBars,
-    orientation: webOrientation,
-    youtubePlayer: webYoutubePlayerFactory(),
-    appShell: noAppShell,
-  };
+  return testPlatform(kind, { store, webViewEngine });
 }
 
 describe('start sequence', () => {

@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import jsQR from 'jsqr';
 import { create } from 'qrcode';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render_screen';
 import { QrCode } from './qr_code';
 import { qrSymbol } from './qr_symbol';
 
@@ -64,6 +65,12 @@ function rasterise(drawn: Drawn): { pixels: Uint8ClampedArray; side: number } {
   return { pixels, side };
 }
 
+/** The QR code of `text` as the page holds it once drawn. */
+function drawnMarkup(text: string): string {
+  const { getByRole } = renderScreen(<QrCode text={text} label="Student code" />);
+  return getByRole('img', { name: 'Student code' }).outerHTML;
+}
+
 function decode(markup: string) {
   const { pixels, side } = rasterise(readSvg(markup));
   return jsQR(pixels, side, side);
@@ -76,7 +83,7 @@ describe('QrCode', () => {
     ['an Arabic code', 'كود-١٠٠١'],
     ['a long code', `VX-${'0123456789'.repeat(12)}`],
   ])('draws %s that decodes back to the same text', (_case, text) => {
-    const decoded = decode(renderToStaticMarkup(<QrCode text={text} label="Student code" />));
+    const decoded = decode(drawnMarkup(text));
     expect(decoded?.data).toBe(text);
     expect(decoded?.binaryData).toEqual([...new TextEncoder().encode(text)]);
     expect(decoded?.chunks.map((chunk) => chunk.type)).toEqual(['byte']);
@@ -84,7 +91,7 @@ describe('QrCode', () => {
   });
 
   it('is 200 units square with the modules 10 units inside each edge', () => {
-    const drawn = readSvg(renderToStaticMarkup(<QrCode text="VX-ON-20417" label="Student code" />));
+    const drawn = readSvg(drawnMarkup('VX-ON-20417'));
     expect([drawn.width, drawn.height, drawn.viewBox]).toEqual(['200', '200', '0 0 200 200']);
     const size = qrSymbol('VX-ON-20417').modules.size;
     expect(drawn.offset).toBe(10);
@@ -92,14 +99,14 @@ describe('QrCode', () => {
   });
 
   it('is black on a transparent background', () => {
-    const markup = renderToStaticMarkup(<QrCode text="VX-ON-20417" label="Student code" />);
+    const markup = drawnMarkup('VX-ON-20417');
     expect(markup.match(/fill="[^"]*"/g)).toEqual(['fill="#000000"']);
     expect(markup).not.toMatch(/<rect|background/);
   });
 
   it('leaves its place empty and logs why when the text is too long for any version', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const markup = renderToStaticMarkup(<QrCode text={'x'.repeat(3000)} label="Student code" />);
+    const markup = drawnMarkup('x'.repeat(3000));
     expect(markup).not.toContain('<path');
     expect(attribute(markup, 'width')).toBe('200');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('QR code not drawn'));

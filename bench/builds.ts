@@ -3,7 +3,7 @@
  * benchmark never disturbs the dist/ that end-to-end runs serve.
  */
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -31,6 +31,8 @@ export interface Builds {
   readonly emptyRoot: BuiltPage;
   /** React and ReactDOM alone, built with the same plugin and target but none of the project's settings. */
   readonly reactOnly: BuiltPage;
+  /** A bare React page rendering the home screen's cards from the home content reply, same configuration. */
+  readonly bareCards: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -50,8 +52,9 @@ function clientPage(): BuiltPage {
   return { dir, path: '/', buildFor: (siteOrigin) => buildClient(siteOrigin, dir, { manifest: true }) };
 }
 
-async function buildEmptyRoot(): Promise<BuiltPage> {
-  const dir = join(OUT_ROOT, 'empty-root');
+/** A page of bench/pages/, built by the project's own configuration into its own folder. */
+async function buildBenchPage(name: string, folder: string): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, folder);
   await build({
     root: REPO_ROOT,
     logLevel: 'warn',
@@ -59,10 +62,10 @@ async function buildEmptyRoot(): Promise<BuiltPage> {
       outDir: dir,
       emptyOutDir: true,
       manifest: true,
-      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/empty_root/index.html') },
+      rolldownOptions: { input: join(REPO_ROOT, `bench/pages/${name}/index.html`) },
     },
   });
-  return { dir, path: '/bench/pages/empty_root/index.html' };
+  return { dir, path: `/bench/pages/${name}/index.html` };
 }
 
 async function buildReactOnly(): Promise<BuiltPage> {
@@ -80,8 +83,9 @@ async function buildReactOnly(): Promise<BuiltPage> {
 export async function buildAll(): Promise<Builds> {
   return {
     client: clientPage(),
-    emptyRoot: await buildEmptyRoot(),
+    emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
     reactOnly: await buildReactOnly(),
+    bareCards: await buildBenchPage('bare_cards', 'bare-cards'),
   };
 }
 
@@ -105,6 +109,13 @@ function isManifest(value: unknown): value is Manifest {
     value !== null &&
     Object.values(value).every((chunk: unknown) => isChunk(chunk))
   );
+}
+
+/** The file of `page`'s build that the address path `path` names (a folder: its index.html). */
+export function builtFile(page: BuiltPage, path: string): string {
+  const file = resolve(page.dir, `.${decodeURIComponent(path)}${path.endsWith('/') ? 'index.html' : ''}`);
+  if (!file.startsWith(resolve(page.dir) + sep)) throw new Error(`${path} lies outside ${page.dir}`);
+  return file;
 }
 
 export async function readManifest(page: BuiltPage): Promise<Manifest> {

@@ -14,6 +14,8 @@ export interface Comparison {
   readonly baseline: number;
   readonly ratio: number;
   readonly goal: number;
+  /** Whether the ratio must stay at most the goal (the default: times, bytes) or reach at least it (frames). */
+  readonly better?: 'lower' | 'higher';
   readonly checks?: readonly Check[];
 }
 
@@ -45,7 +47,7 @@ export async function compare(
 
 /** The medians of values collected by the caller (who alternated the sides itself), reported. */
 export function comparison(
-  about: Pick<Comparison, 'name' | 'unit' | 'goal' | 'checks'>,
+  about: Pick<Comparison, 'name' | 'unit' | 'goal' | 'better' | 'checks'>,
   measured: readonly number[],
   baseline: readonly number[],
 ): Comparison {
@@ -59,12 +61,16 @@ export function comparison(
   return result;
 }
 
+function ratioMeetsGoal(result: Comparison): boolean {
+  return result.better === 'higher' ? result.ratio >= result.goal : result.ratio <= result.goal;
+}
+
 export function meetsGoal(result: Comparison): boolean {
-  return result.ratio <= result.goal && (result.checks ?? []).every((check) => check.value <= check.limit);
+  return ratioMeetsGoal(result) && (result.checks ?? []).every((check) => check.value <= check.limit);
 }
 
 export function report(result: Comparison): void {
-  const verdict = result.ratio <= result.goal ? 'meets' : 'MISSES';
+  const verdict = ratioMeetsGoal(result) ? 'meets' : 'MISSES';
   console.log(`\n${result.name}`);
   console.log(`  measured: ${result.measured.toFixed(2)} ${result.unit} (median)`);
   console.log(`  baseline: ${result.baseline.toFixed(2)} ${result.unit} (median)`);
@@ -72,6 +78,7 @@ export function report(result: Comparison): void {
     const met = check.value <= check.limit ? 'meets' : 'MISSES';
     console.log(`  ${check.label}: ${check.value} (at most ${check.limit}, ${met})`);
   }
-  console.log(`  goal: ratio at most ${result.goal} (${verdict})`);
+  const bound = result.better === 'higher' ? 'at least' : 'at most';
+  console.log(`  goal: ratio ${bound} ${result.goal} (${verdict})`);
   console.log(`ratio: ${result.ratio.toFixed(3)}`);
 }

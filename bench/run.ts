@@ -1,25 +1,38 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
- * `npm run bench -- start memory` runs only the named ones (records, first-load, start, home, memory).
+ * `npm run bench -- start memory` runs only the named ones (records, first-load, start, home, memory,
+ * scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
 import { type Builds, buildAll } from './builds';
 import { launchChromium } from './chromium';
 import { firstLoadBenchmark } from './first_load';
+import { homeOpenBenchmark } from './home_open';
 import { homeScaleBenchmark } from './home_scale';
+import { lighthouseBenchmarks } from './lighthouse';
 import { type Comparison, meetsGoal } from './measure';
 import { memoryBenchmark } from './memory';
+import { memoryPeakBenchmark } from './memory_peak';
 import { recordsBenchmarks } from './records';
+import { scrollingBenchmarks } from './scrolling';
+import { signInBytesBenchmark } from './sign_in_bytes';
 import { startBenchmark } from './start';
+import { tapBenchmark } from './tap';
 
-type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison>;
+type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison | Comparison[]>;
 
 const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'first-load': firstLoadBenchmark,
   start: startBenchmark,
   home: homeScaleBenchmark,
   memory: memoryBenchmark,
+  scrolling: scrollingBenchmarks,
+  'home-open': homeOpenBenchmark,
+  tap: tapBenchmark,
+  'memory-peak': memoryPeakBenchmark,
+  'sign-in-bytes': signInBytesBenchmark,
+  lighthouse: lighthouseBenchmarks,
 };
 const NAMES = ['records', ...Object.keys(BROWSER_BENCHMARKS)];
 
@@ -45,7 +58,7 @@ if (inBrowser.length > 0) {
   const browser = await launchChromium();
   console.log(`Chromium ${browser.version()}`);
   try {
-    for (const benchmark of inBrowser) results.push(await benchmark(browser, builds));
+    for (const benchmark of inBrowser) results.push(...[await benchmark(browser, builds)].flat());
   } finally {
     await browser.close();
   }

@@ -1,0 +1,85 @@
+/**
+ * Opening the home screen: the longest main-thread task from the end of the home content reply to
+ * the first lecture card painted, with 5 lectures on a phone-speed CPU, against a bare React page
+ * that renders the same cards from the same reply.
+ */
+import type { Browser } from '@playwright/test';
+import type { DemoServer } from '../demo/server';
+import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
+import type { Builds } from './builds';
+import { phoneContext, throttledPage } from './chromium';
+import { FIRST_CARD, HOME_CONTENT_PATH, waitForBothContentLoads } from './home_scale';
+import { type Comparison, comparison } from './measure';
+import { paintTime, resourceTimes, watchPaints } from './probe';
+import { longestTaskBetween, startTaskTrace, stopTaskTrace } from './trace';
+
+const RUNS = 5;
+const LECTURES = 5;
+
+interface OpenRun {
+  readonly longestTask: number;
+  readonly window: number;
+}
+
+/** Loads `url` and gives the longest task between the first content reply and the first card painted. */
+async function openRun(browser: Browser, url: string, client: boolean): Promise<OpenRun> {
+  const context = await phoneContext(browser);
+  try {
+    if (client) await seedSignedIn(context);
+    const page = await throttledPage(context);
+    await watchPaints(page, [FIRST_CARD]);
+    await startTaskTrace(browser, page);
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await paintTime(page, FIRST_CARD.name);
+    if (client) await waitForBothContentLoads(page);
+    const tasks = await stopTaskTrace(browser, page);
+    const arrivals = (await resourceTimes(page))
+      .filter(
+        (time) => time.path === HOME_CONTENT_PATH && time.responseEnd > 0 && time.responseEnd <= painted,
+      )
+      .map((time) => time.responseEnd);
+    if (arrivals.length === 0) throw new Error('the first card painted before any home content reply');
+    const arrival = Math.min(...arrivals);
+    return { longestTask: longestTaskBetween(tasks, arrival, painted), window: painted - arrival };
+  } finally {
+    await context.close();
+  }
+}
+
+function bareCardsUrl(demo: DemoServer, builds: Builds): string {
+  const url = new URL(pageUrl(demo, builds.bareCards));
+  url.searchParams.set('token', scaleAccount().apiToken);
+  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
+  return url.href;
+}
+
+export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
+  const client = await serve(builds.client);
+  const bare = await serve(builds.bareCards);
+  client.setLectureCount(LECTURES);
+  bare.setLectureCount(LECTURES);
+  const measured: OpenRun[] = [];
+  const baseline: OpenRun[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      measured.push(await openRun(browser, pageUrl(client, builds.client), true));
+      baseline.push(await openRun(browser, bareCardsUrl(bare, builds), false));
+    }
+  } finally {
+    await client.close();
+    await bare.close();
+  }
+  const windows = (runs: readonly OpenRun[]) => runs.map((run) => run.window.toFixed(0)).join(', ');
+  console.log(
+    `\nopening the home: reply to first card, client ${windows(measured)} ms, bare ${windows(baseline)} ms`,
+  );
+  return comparison(
+    {
+      name: 'opening the home: longest task from the content reply to the first card painted, 5 lectures (CPU 4x slower)',
+      unit: 'ms',
+      goal: 1.5,
+    },
+    measured.map((run) => run.longestTask),
+    baseline.map((run) => run.longestTask),
+  );
+}

@@ -176,7 +176,7 @@ test.describe('the looks of the home screen', () => {
     const bar = page.locator('.app-bar');
     await expect(bar).toHaveCSS('background-color', ORANGE);
     await expect(bar.getByText('Vexlora', { exact: true })).toHaveCSS('color', WHITE);
-    await expect(page.locator('.home-picture-fit')).toHaveAttribute('src', /home-page\.png$/);
+    await expect(page.locator('.home-picture-fit')).toHaveAttribute('src', /home-page\.webp$/);
     // The home screen's drawer keeps its profile entry on this page.
     const drawer = await openDrawer(page);
     await expect(drawer.getByRole('button', { name: 'Show Profile' })).toBeVisible();

@@ -69,7 +69,7 @@ test.describe('the no-content screen', () => {
     await expect(bar).toHaveCSS('background-color', 'rgb(230, 90, 50)');
     await expect(bar.getByText('Vexlora', { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
     const picture = page.locator('.nodata-picture');
-    await expect(picture).toHaveAttribute('src', /home-page\.png$/);
+    await expect(picture).toHaveAttribute('src', /home-page\.webp$/);
     const size = await picture.evaluate((image: HTMLImageElement) => ({
       natural: [image.naturalWidth, image.naturalHeight],
       shown: [image.width, image.height],

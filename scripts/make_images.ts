@@ -2,7 +2,9 @@
  * Draws the application's pictures (public/assets/images/) and the demo platform's lecture and video
  * pictures and player video (demo/pictures/, demo/media/) with the Chromium installed on this machine.
  * Everything is drawn with HTML, SVG and CSS; the output is committed, so this only runs when a
- * picture changes: `npx tsx scripts/make_images.ts`.
+ * picture changes: `npm run images` makes all of them, `npm run images -- logo.webp spin.gif` only the
+ * files named. The pictures the screens show first are WebP (Chromium's own encoder), a fraction of
+ * the PNG's bytes; PNG stays where a platform asks for it (the installed app's icons).
  */
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -55,7 +57,9 @@ interface Picture {
   readonly file: string;
   readonly width: number;
   readonly height: number;
-  readonly type: 'png' | 'jpeg';
+  readonly type: 'png' | 'jpeg' | 'webp';
+  /** WebP only: the encoder's quality, 0 to 1 (1: lossless). */
+  readonly quality?: number;
   readonly body: string;
 }
 
@@ -86,9 +90,32 @@ class Renderer {
   async shot(picture: Picture): Promise<Buffer> {
     await this.load(picture.width, picture.height, picture.body);
     const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
-    return picture.type === 'png'
-      ? this.#page.screenshot({ type: 'png', omitBackground: true, clip })
-      : this.#page.screenshot({ type: 'jpeg', quality: 86, clip });
+    if (picture.type === 'jpeg') return this.#page.screenshot({ type: 'jpeg', quality: 86, clip });
+    const png = await this.#page.screenshot({ type: 'png', omitBackground: true, clip });
+    return picture.type === 'webp' ? this.webp(png, picture.quality ?? 0.8) : png;
+  }
+
+  /** The PNG re-encoded as WebP by the browser's canvas, transparency kept. */
+  async webp(png: Buffer, quality: number): Promise<Buffer> {
+    const base64 = await this.#page.evaluate(
+      async ({ source, quality }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${source}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext('2d')?.drawImage(image, 0, 0);
+        const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/webp', quality));
+        if (blob?.type !== 'image/webp') throw new Error('this browser does not encode WebP');
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const byte of bytes) text += String.fromCharCode(byte);
+        return btoa(text);
+      },
+      { source: png.toString('base64'), quality },
+    );
+    return Buffer.from(base64, 'base64');
   }
 
   get page(): Page {
@@ -110,10 +137,11 @@ function mark(size: number): string {
 }
 
 const logo: Picture = {
-  file: 'logo.png',
+  file: 'logo.webp',
   width: 360,
   height: 120,
-  type: 'png',
+  type: 'webp',
+  quality: 0.8,
   body: `<div style="display:flex;align-items:center;height:120px;padding-left:10px;gap:16px">
     ${mark(92)}
     <span style="font-weight:700;font-size:70px;line-height:1;color:${ORANGE};letter-spacing:-1px;
@@ -128,6 +156,15 @@ function appIcon(file: string, size: number, maskable: boolean): Picture {
         justify-content:center">${mark(Math.round(size * 0.72))}</div>`
     : mark(size);
   return { file, width: size, height: size, type: 'png', body };
+}
+
+/** The tab's icon: the mark as SVG text, a few hundred bytes at any size. */
+function faviconSvg(): Buffer {
+  return Buffer.from(
+    `${mark(96)
+      .replace(/<svg ([^>]*)>/, '<svg xmlns="http://www.w3.org/2000/svg" $1><title>Vexlora</title>')
+      .replace(/\n\s*/g, ' ')}\n`,
+  );
 }
 
 const appIcons: readonly Picture[] = [
@@ -152,10 +189,11 @@ function softGround(width: number, height: number, shapes: string): string {
 }
 
 const phoneBackground: Picture = {
-  file: 'background.png',
+  file: 'background.webp',
   width: 720,
   height: 1280,
-  type: 'png',
+  type: 'webp',
+  quality: 0.8,
   body: softGround(
     720,
     1280,
@@ -173,10 +211,11 @@ const phoneBackground: Picture = {
 };
 
 const desktopBackground: Picture = {
-  file: 'full-BG.png',
+  file: 'full-BG.webp',
   width: 1600,
   height: 900,
-  type: 'png',
+  type: 'webp',
+  quality: 0.8,
   body: softGround(
     1600,
     900,
@@ -205,10 +244,11 @@ function book(x: number, y: number, w: number, h: number, colour: string, spine:
 }
 
 const homePage: Picture = {
-  file: 'home-page.png',
+  file: 'home-page.webp',
   width: 1600,
   height: 1000,
-  type: 'png',
+  type: 'webp',
+  quality: 0.9,
   body: `<svg width="1600" height="1000" viewBox="0 0 1600 1000">
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
@@ -538,7 +578,18 @@ async function recordPlayerVideo(renderer: Renderer, mimeType: string): Promise<
   return Buffer.from(base64, 'base64');
 }
 
-async function save(path: string, data: Buffer): Promise<void> {
+/** The files asked for on the command line (names or paths inside the repository); none: every file. */
+const wanted = process.argv.slice(2);
+
+function isWanted(path: string): boolean {
+  const inRepo = path.slice(ROOT.length);
+  return wanted.length === 0 || wanted.some((name) => inRepo === name || inRepo.endsWith(`/${name}`));
+}
+
+/** Makes and writes the file at `path` if it was asked for. */
+async function save(path: string, make: () => Promise<Buffer> | Buffer): Promise<void> {
+  if (!isWanted(path)) return;
+  const data = await make();
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, data);
   console.log(`wrote ${path.slice(ROOT.length)} (${data.length} bytes)`);
@@ -550,17 +601,18 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const renderer = new Renderer(page, await cairoFaces());
     const appPictures = [logo, phoneBackground, desktopBackground, homePage, dummy, exam, ...socialIcons];
-    for (const picture of appPictures) await save(join(ASSETS, picture.file), await renderer.shot(picture));
-    await save(join(ASSETS, 'spin.gif'), await spinner(renderer));
-    for (const picture of appIcons) await save(join(ICONS, picture.file), await renderer.shot(picture));
+    for (const picture of appPictures) await save(join(ASSETS, picture.file), () => renderer.shot(picture));
+    await save(join(ASSETS, 'spin.gif'), () => spinner(renderer));
+    for (const picture of appIcons) await save(join(ICONS, picture.file), () => renderer.shot(picture));
+    await save(join(ICONS, 'icon.svg'), faviconSvg);
     const demoPictures = [
       ...covers('lectures', LECTURE_COVERS, false),
       ...covers('videos', VIDEO_COVERS, true),
     ];
     for (const picture of demoPictures)
-      await save(join(PICTURES, picture.file), await renderer.shot(picture));
-    await save(join(MEDIA, 'player.webm'), await recordPlayerVideo(renderer, 'video/webm;codecs=vp8'));
-    await save(join(MEDIA, 'player.mp4'), await recordPlayerVideo(renderer, 'video/mp4;codecs=avc1'));
+      await save(join(PICTURES, picture.file), () => renderer.shot(picture));
+    await save(join(MEDIA, 'player.webm'), () => recordPlayerVideo(renderer, 'video/webm;codecs=vp8'));
+    await save(join(MEDIA, 'player.mp4'), () => recordPlayerVideo(renderer, 'video/mp4;codecs=avc1'));
   } finally {
     await browser.close();
   }

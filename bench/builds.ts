@@ -68,6 +68,29 @@ async function buildBenchPage(name: string, folder: string): Promise<BuiltPage> 
   return { dir, path: `/bench/pages/${name}/index.html` };
 }
 
+/**
+ * The bare cards page, built with the client's plugin and target but none of the project's settings:
+ * it fetches from the demo's site origin, which the policy of a build that names no site would refuse.
+ */
+async function buildBareCards(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'bare-cards');
+  await build({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_cards/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/bare_cards/index.html' };
+}
+
 async function buildReactOnly(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'react-only');
   await build({
@@ -85,7 +108,7 @@ export async function buildAll(): Promise<Builds> {
     client: clientPage(),
     emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
     reactOnly: await buildReactOnly(),
-    bareCards: await buildBenchPage('bare_cards', 'bare-cards'),
+    bareCards: await buildBareCards(),
   };
 }
 

@@ -8,10 +8,17 @@ import { MyApp } from './app';
 import { detectPlatform } from './platform';
 import { SplashScreen } from './screens/start/splash_screen';
 import { startServices } from './start';
+import { afterFirstPaint } from './toolkit/first_paint';
 import { StartFailure } from './toolkit/start_failure';
 
-/** Every screen after the splash, fetched while the splash shows. */
-const loadPlaces = () => import('./screens/places').then((module) => module.PLACES);
+/**
+ * Every screen after the splash, fetched while the splash shows, once its logo has painted: on a slow
+ * line the screens' code would otherwise share the network with the page's largest picture.
+ */
+const loadPlaces = () =>
+  afterFirstPaint()
+    .then(() => import('./screens/places'))
+    .then((module) => module.PLACES);
 
 async function main(root: Root): Promise<void> {
   try {

@@ -15,10 +15,9 @@ function manualLoad() {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('OnDemand', () => {
-  it('without a page to paint, starts the load at once and hands out an arrived part in the same turn', async () => {
+  it('starts the load when made and hands out an arrived part in the same turn', async () => {
     const load = vi.fn(() => Promise.resolve('screen'));
     const part = new OnDemand(load);
-    await Promise.resolve();
     expect(load).toHaveBeenCalledOnce();
     await settled();
     const used: string[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OnDemand } from './on_demand';
+import { afterFirstPaint } from './first_paint';
 
 /** Makes the document report `state` until the test ends. */
 function pageState(state: DocumentReadyState): void {
@@ -9,44 +9,50 @@ function pageState(state: DocumentReadyState): void {
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
+/** Whether `promise` has settled by now. */
+function watch(promise: Promise<void>): () => boolean {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  return () => settled;
+}
+
 afterEach(() => {
   Reflect.deleteProperty(document, 'readyState');
   vi.useRealTimers();
 });
 
-describe('OnDemand in a page', () => {
-  it('waits for the page to have loaded what it shows, then for a frame, before fetching', async () => {
+describe('afterFirstPaint', () => {
+  it('waits for the page to have loaded what it shows, then for a frame', async () => {
     pageState('loading');
-    const load = vi.fn(() => Promise.resolve('screen'));
-    new OnDemand(load);
+    const done = watch(afterFirstPaint());
     await nextFrame();
-    expect(load).not.toHaveBeenCalled();
+    expect(done()).toBe(false);
     pageState('complete');
     window.dispatchEvent(new Event('load'));
     await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
+    expect(done()).toBe(false);
     await nextFrame();
-    expect(load).toHaveBeenCalledOnce();
+    expect(done()).toBe(true);
   });
 
-  it('fetches after a frame in a page that has loaded already', async () => {
-    const load = vi.fn(() => Promise.resolve('screen'));
-    new OnDemand(load);
+  it('waits for a frame in a page that has loaded already', async () => {
+    const done = watch(afterFirstPaint());
     await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
+    expect(done()).toBe(false);
     await nextFrame();
     await nextFrame();
-    expect(load).toHaveBeenCalledOnce();
+    expect(done()).toBe(true);
   });
 
-  it('fetches after a second at the latest when the page never finishes loading', async () => {
+  it('gives up waiting after a second when the page never finishes loading', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     pageState('loading');
-    const load = vi.fn(() => Promise.resolve('screen'));
-    new OnDemand(load);
+    const done = watch(afterFirstPaint());
     await vi.advanceTimersByTimeAsync(999);
-    expect(load).not.toHaveBeenCalled();
+    expect(done()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(load).toHaveBeenCalledOnce();
+    expect(done()).toBe(true);
   });
 });

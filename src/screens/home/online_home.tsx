@@ -1,7 +1,5 @@
 import './home.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
-import { config } from '../../config';
+import { useCallback, useState } from 'react';
 import { greyBackdrop, orange } from '../../constants/colors';
 import { MainDrawer } from '../../constants/drawer';
 import { LoginCubit } from '../../cubit/cubits/login_cubit';
@@ -16,12 +14,12 @@ import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/back';
 import { useCubitBuilder, useCubitListener } from '../../toolkit/cubit_hooks';
 import type { Navigator } from '../../toolkit/navigator';
-import { NetworkImage } from '../../toolkit/network_image';
 import { LoadingPage } from '../../toolkit/progress';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useStartOnce } from '../../toolkit/start_once';
 import { useViewContext } from '../../toolkit/view_context';
 import { type RouteOpener, useRoutes } from '../route_opener';
+import { LectureList } from './home_lecture_list';
 import { LectureView } from './lectures_view';
 import { showLogoutConfirmation } from './logout_dialog';
 import { showLockedNotice } from './notices';
@@ -29,21 +27,9 @@ import { TryAgainButton } from './try_again';
 
 type Look = 'content' | 'loading' | 'no-content';
 
-/** A first guess at a card's height; every card is measured once it is in the page. */
-const CARD_ESTIMATE = 280;
-const CARD_GAP = 8;
-const LIST_PADDING = 8;
-/** Cards built beyond each end of the viewport, so that a fast scroll does not show gaps. */
-const OVERSCAN = 4;
-
 function lookOf(cubit: LoginCubit, loadFailed: boolean, retrying: boolean): Look {
   if (cubit.homeModel !== null || cubit.onlineHomeLoaded) return 'content';
   return loadFailed && !retrying ? 'no-content' : 'loading';
-}
-
-/** The lecture picture's address: the site's pictures are asked for with two slashes after the origin. */
-function thumbnailUrl(thumbnail: string | null): string | null {
-  return thumbnail === null ? null : `${config().siteOrigin}//${thumbnail}`;
 }
 
 /**
@@ -60,71 +46,6 @@ function _showWarning(
     void cubit.Logout();
     routes.follow('sign-out confirmed on the home screen without content');
   });
-}
-
-function LectureCard({ lecture, onPress }: { lecture: Data; onPress(): void }) {
-  const locked = lecture.status === 0;
-  return (
-    <button
-      type="button"
-      className={locked ? 'lecture-card lecture-card-locked tappable' : 'lecture-card tappable'}
-      data-locked={locked}
-      onClick={onPress}
-    >
-      <NetworkImage
-        src={thumbnailUrl(lecture.thumbnail)}
-        alt=""
-        height="auto"
-        style={{ aspectRatio: '16 / 9', background: 'transparent' }}
-      />
-      <span className="lecture-card-title" dir="rtl">
-        {lecture.title ?? ''}
-      </span>
-    </button>
-  );
-}
-
-/** The lecture cards, built only near the viewport so that a long list scrolls like a short one. */
-function LectureList({
-  count,
-  lectureAt,
-  onTap,
-}: {
-  count: number;
-  lectureAt(index: number): Data | undefined;
-  onTap(index: number, lecture: Data): void;
-}) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => CARD_ESTIMATE,
-    gap: CARD_GAP,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-    overscan: OVERSCAN,
-  });
-  return (
-    <div ref={scroller} className="lecture-list" data-testid="lecture-list">
-      <div className="lecture-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const lecture = lectureAt(item.index);
-          if (!lecture) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="lecture-slot"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <LectureCard lecture={lecture} onPress={() => onTap(item.index, lecture)} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
 }
 
 function NoDataText() {
@@ -167,6 +88,22 @@ export function OnlineHome() {
 
   useStartOnce(() => void cubit.OnlineGetHomeFromLogin());
 
+  // Both stay the same across drawings, so that a state of the controller redraws no card.
+  const lectureAt = useCallback((index: number) => cubit.homeModel?.data?.[index], [cubit]);
+  const openLecture = useCallback(
+    (index: number, lecture: Data) => {
+      cubit.selectedLectureIndex = index;
+      if (lecture.status === 0) {
+        void showLockedNotice(navigator);
+        return;
+      }
+      void navigator.push(
+        <LectureView exams={lecture.exams} videos={lecture.videos} attachments={lecture.attachments ?? []} />,
+      );
+    },
+    [cubit, navigator],
+  );
+
   const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
 
   // With its drawer, so that a student whose load does not answer can still sign out.
@@ -198,16 +135,6 @@ export function OnlineHome() {
     );
   }
 
-  const openLecture = (index: number, lecture: Data) => {
-    cubit.selectedLectureIndex = index;
-    if (lecture.status === 0) {
-      void showLockedNotice(navigator);
-      return;
-    }
-    void navigator.push(
-      <LectureView exams={lecture.exams} videos={lecture.videos} attachments={lecture.attachments ?? []} />,
-    );
-  };
   // The list reads each lecture from the controller when it draws it instead of holding the list as a
   // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
   const lectureCount = cubit.homeModel?.data?.length ?? 0;
@@ -215,11 +142,7 @@ export function OnlineHome() {
   return (
     <Scaffold dir="rtl" background={greyBackdrop} appBar={logoBar} drawer={<MainDrawer showProfile />}>
       {lectureCount > 0 ? (
-        <LectureList
-          count={lectureCount}
-          lectureAt={(index) => cubit.homeModel?.data?.[index]}
-          onTap={openLecture}
-        />
+        <LectureList count={lectureCount} lectureAt={lectureAt} onTap={openLecture} />
       ) : (
         <NoDataText />
       )}

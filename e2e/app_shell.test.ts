@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startDemoWithClient } from './fixtures';
-import { openLectureView, student, waitForDrawerScreen } from './steps';
+import { backAction, openLectureView, student, waitForDrawerScreen } from './steps';
 
 // This test needs the service worker and stops its own demo platform, so it has neither the shared
 // fixture's server nor its blocked workers.
@@ -60,7 +60,7 @@ test('a frame that navigates leaves the stored page alone: the next start withou
     const exam = page.frameLocator('iframe[title="Exam"]');
     await exam.getByRole('link', { name: 'Another page of the site' }).click();
     await expect(exam.getByText('Vexlora on Facebook')).toBeVisible();
-    await page.goBack();
+    await backAction(page);
     await page.getByRole('button', { name: 'امتحان المحاضرة الأولى' }).click();
     await exam.getByRole('link', { name: 'A file of the client' }).click();
 

@@ -36,14 +36,19 @@ interface HeapRun {
 }
 
 /** Fetches the reply's text and keeps it, then keeps its decoded value too: the growth between is the data. */
-async function decodedGrowth(page: Page, token: string): Promise<{ decoded: number; replyBytes: number }> {
+async function decodedGrowth(
+  page: Page,
+  demo: DemoServer,
+  token: string,
+): Promise<{ decoded: number; replyBytes: number }> {
   const replyBytes = await page.evaluate(
-    async ({ path, bearer }) => {
-      const reply = await fetch(path, { headers: { Authorization: `Bearer ${bearer}` } });
+    async ({ address, bearer }) => {
+      const reply = await fetch(address, { headers: { Authorization: `Bearer ${bearer}` } });
       window.__benchReply = await reply.text();
       return window.__benchReply.length;
     },
-    { path: HOME_CONTENT_PATH, bearer: token },
+    // The platform's API is on its site origin, not on the client's.
+    { address: new URL(HOME_CONTENT_PATH, demo.url).href, bearer: token },
   );
   const before = await usedHeap(page);
   await page.evaluate(() => {
@@ -70,7 +75,7 @@ async function heapRun(
     await waitForBothContentLoads(page);
     await page.waitForTimeout(500);
     const app = await usedHeap(page);
-    return { app, ...(await decodedGrowth(page, scaleAccount().apiToken)) };
+    return { app, ...(await decodedGrowth(page, demo, scaleAccount().apiToken)) };
   } finally {
     await context.close();
   }

@@ -8,7 +8,7 @@ import type { PlatformServices } from './services';
 import { webSystemBars } from './system_bars';
 import { webStore } from './web_store';
 import { noWebViewEngine } from './webview_engine';
-import { webYoutubePlayerFactory } from './youtube_player';
+import { webYoutubePlayerFactory } from './youtube_player_on_demand';
 
 export function webPlatform(): PlatformServices {
   return {

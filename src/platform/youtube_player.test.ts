@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  loadYoutubeApi,
-  webYoutubePlayerFactory,
+  INITIAL_PLAYER_VALUE,
+  type PlayerValue,
   type YouTubeNamespace,
   type YouTubePlayer,
   type YouTubePlayerConfig,
+  type YoutubePlayerController,
+  type YoutubePlayerFactory,
 } from './youtube_player';
+import { playerOnDemand, webYoutubePlayerFactory } from './youtube_player_on_demand';
+import { loadYoutubeApi } from './youtube_web_player';
 
 /** A namespace whose players record their calls and let the test fire their events. */
 function fakeApi() {
@@ -214,5 +218,85 @@ describe('starting the web player', () => {
     expect(second.events.onReady).toHaveBeenCalledOnce();
     expect(players[0]?.calls).toEqual(['playVideo']);
     second.player.dispose();
+  });
+});
+
+describe('a player whose code arrives on demand', () => {
+  /** A player that records what it is asked and lets the test change its value. */
+  function recordingPlayer() {
+    const calls: string[] = [];
+    const listeners = new Set<() => void>();
+    let value = INITIAL_PLAYER_VALUE;
+    const player: YoutubePlayerController = {
+      get value() {
+        return value;
+      },
+      addListener(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      play: () => calls.push('play'),
+      pause: () => calls.push('pause'),
+      seekTo: (seconds) => calls.push(`seekTo ${seconds}`),
+      setPlaybackRate: (rate) => calls.push(`rate ${rate}`),
+      reload: () => calls.push('reload'),
+      dispose: () => calls.push('dispose'),
+    };
+    const change = (next: Partial<PlayerValue>) => {
+      value = { ...value, ...next };
+      for (const listener of listeners) listener();
+    };
+    return { player, calls, change, listeners };
+  }
+
+  const options = () => ({
+    host: document.createElement('div'),
+    videoId: 'dQw4w9WgXcQ',
+    events: { onReady: vi.fn(), onEnded: vi.fn() },
+  });
+
+  it('is a player not yet loaded until its code arrives, then forwards both ways', async () => {
+    const real = recordingPlayer();
+    let deliver: (factory: YoutubePlayerFactory) => void = () => {};
+    const player = playerOnDemand(() => new Promise((resolve) => (deliver = resolve)))(options());
+    const heard = vi.fn();
+    player.addListener(heard);
+    player.play();
+    expect(player.value).toEqual(INITIAL_PLAYER_VALUE);
+
+    deliver(() => real.player);
+    await vi.advanceTimersByTimeAsync(0);
+    real.change({ ready: true, position: 12 });
+    expect(player.value).toMatchObject({ ready: true, position: 12 });
+    expect(heard).toHaveBeenCalled();
+    player.seekTo(30);
+    player.setPlaybackRate(1.5);
+    player.dispose();
+    // What was asked before the player existed is dropped, as a player not ready drops it.
+    expect(real.calls).toEqual(['seekTo 30', 'rate 1.5', 'dispose']);
+    expect(real.listeners.size).toBe(0);
+  });
+
+  it('disposes a player whose code arrives after the screen has let it go', async () => {
+    const real = recordingPlayer();
+    const create = vi.fn(() => real.player);
+    const player = playerOnDemand(() => Promise.resolve(create))(options());
+    player.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(real.calls).toEqual(['dispose']);
+    expect(player.value).toEqual(INITIAL_PLAYER_VALUE);
+  });
+
+  it('fails as a script that cannot load when its code cannot be fetched; each player fetches anew', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('chunk not fetched')));
+    const factory = playerOnDemand(load);
+    const first = factory(options());
+    const heard = vi.fn();
+    first.addListener(heard);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.value.error).toBe('script');
+    expect(heard).toHaveBeenCalledOnce();
+    factory(options());
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,39 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { EdgeSwipeBack } from './edge_swipe_back';
+import {
+  Component,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { errorText } from '../lib/error_text';
 import { EntryContext } from './entry_context';
 import { ErrorBoundary } from './error_boundary';
 import type { Entry, Navigator } from './navigator';
+
+/** The back gesture's code, fetched only where the gesture is offered. */
+const EdgeSwipeBack = lazy(() =>
+  import('./edge_swipe_back').then((module) => ({ default: module.EdgeSwipeBack })),
+);
+
+/** Without the gesture's code the screens go on: their own Back controls still lead back. */
+class WithoutGestureOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`The back gesture could not be loaded: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Index of the screen that shows: the topmost screen entry; dialogs above it show over it. */
 function visibleScreenIndex(entries: readonly Entry[]): number {
@@ -88,7 +119,13 @@ export function NavigatorView({ navigator, redact, edgeSwipeBack = false }: Navi
           </div>
         );
       })}
-      {edgeSwipeBack && <EdgeSwipeBack navigator={navigator} elementOf={elementOf} />}
+      {edgeSwipeBack && (
+        <WithoutGestureOnFailure>
+          <Suspense fallback={null}>
+            <EdgeSwipeBack navigator={navigator} elementOf={elementOf} />
+          </Suspense>
+        </WithoutGestureOnFailure>
+      )}
     </>
   );
 }

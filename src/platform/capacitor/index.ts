@@ -9,7 +9,7 @@ import { config } from '../../config';
 import { noAppShell } from '../app_shell';
 import { noBackButton } from '../back_button';
 import type { PlatformServices } from '../services';
-import { webYoutubePlayerFactory } from '../youtube_player';
+import { webYoutubePlayerFactory } from '../youtube_player_on_demand';
 import { nativeBackButton } from './back_button';
 import { nativeLinkOpener } from './link_opener';
 import { nativeOrientation } from './orientation';

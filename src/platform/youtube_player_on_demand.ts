@@ -1,0 +1,104 @@
+/** The web player, fetched with the first video a student opens rather than with the client's start. */
+import { Emitter } from '../lib/emitter';
+import { errorText } from '../lib/error_text';
+import {
+  INITIAL_PLAYER_VALUE,
+  PLAYER_TIME_LIMITS,
+  type PlayerTimeLimits,
+  type PlayerValue,
+  YOUTUBE_IFRAME_API,
+  type YoutubePlayerController,
+  type YoutubePlayerFactory,
+  type YoutubePlayerOptions,
+} from './youtube_player';
+
+/**
+ * A controller whose player arrives with its code: the web player is fetched on demand, with the
+ * first video a student opens. Until then it is a player that has not loaded yet; code that cannot
+ * be fetched fails as the API script does, so the screen offers to try again.
+ */
+class PlayerOnDemand implements YoutubePlayerController {
+  #player: YoutubePlayerController | null = null;
+  #value: PlayerValue = INITIAL_PLAYER_VALUE;
+  readonly #changes = new Emitter();
+  #stopForwarding: () => void = () => {};
+  #disposed = false;
+
+  constructor(options: YoutubePlayerOptions, factory: Promise<YoutubePlayerFactory>) {
+    factory.then(
+      (create) => this.#arrived(create(options)),
+      (error: unknown) => {
+        if (this.#disposed) return;
+        console.log(`The video player could not be loaded: ${errorText(error)}`);
+        this.#value = { ...this.#value, error: 'script' };
+        this.#changes.emit();
+      },
+    );
+  }
+
+  get value(): PlayerValue {
+    return this.#player?.value ?? this.#value;
+  }
+
+  addListener(listener: () => void): () => void {
+    return this.#changes.on(listener);
+  }
+
+  play(): void {
+    this.#player?.play();
+  }
+
+  pause(): void {
+    this.#player?.pause();
+  }
+
+  seekTo(seconds: number): void {
+    this.#player?.seekTo(seconds);
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.#player?.setPlaybackRate(rate);
+  }
+
+  reload(): void {
+    this.#player?.reload();
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#changes.clear();
+    this.#stopForwarding();
+    this.#player?.dispose();
+  }
+
+  #arrived(player: YoutubePlayerController): void {
+    if (this.#disposed) {
+      player.dispose();
+      return;
+    }
+    this.#player = player;
+    this.#stopForwarding = player.addListener(() => this.#changes.emit());
+    if (player.value !== this.#value) this.#changes.emit();
+  }
+}
+
+/** A factory whose players arrive with the code that `load` fetches, once per player. */
+export function playerOnDemand(load: () => Promise<YoutubePlayerFactory>): YoutubePlayerFactory {
+  return (options) => new PlayerOnDemand(options, load());
+}
+
+/** The web implementation; `scriptUrl` lets tests serve a stand-in of the API. */
+export function webYoutubePlayerFactory(
+  scriptUrl: string = YOUTUBE_IFRAME_API,
+  origin: () => string = () => window.location.origin,
+  limits: PlayerTimeLimits = PLAYER_TIME_LIMITS,
+): YoutubePlayerFactory {
+  return playerOnDemand(() =>
+    import('./youtube_web_player').then(
+      ({ WebYoutubePlayer, loadYoutubeApi }) =>
+        (options) =>
+          new WebYoutubePlayer(options, loadYoutubeApi(scriptUrl, limits.scriptMs), origin(), limits.readyMs),
+    ),
+  );
+}

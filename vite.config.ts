@@ -109,5 +109,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2022',
+    // The web views and browsers the client runs in preload modules themselves; where one does not
+    // (iOS before 17), a chunk still loads when it is imported, only without the head start.
+    modulePreload: { polyfill: false },
   },
 }));

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
+import { withoutColourProfile } from './webp_profile';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ASSETS = join(ROOT, 'public', 'assets', 'images');
@@ -115,7 +116,7 @@ class Renderer {
       },
       { source: png.toString('base64'), quality },
     );
-    return Buffer.from(base64, 'base64');
+    return withoutColourProfile(Buffer.from(base64, 'base64'));
   }
 
   get page(): Page {

@@ -86,7 +86,6 @@ const COPIES = [
 ] as const;
 
 type Copy = (typeof COPIES)[number];
-type Coding = Copy['coding'];
 
 const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
 
@@ -94,7 +93,7 @@ const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
  * The weight that an Accept-Encoding header gives each coding it names ("*" for the ones it does
  * not). An element with a malformed weight counts as refused, which never sends what was not asked.
  */
-export function acceptedCodings(header: string): ReadonlyMap<string, number> {
+function acceptedCodings(header: string): ReadonlyMap<string, number> {
   const weights = new Map<string, number>();
   for (const element of header.split(',')) {
     const [name = '', ...params] = element.split(';').map((part) => part.trim().toLowerCase());
@@ -106,16 +105,15 @@ export function acceptedCodings(header: string): ReadonlyMap<string, number> {
   return weights;
 }
 
-/** The coding of `available` the header weighs highest, ours first among equals; none if all are refused. */
-export function chosenCoding(header: string, available: readonly Coding[]): Coding | undefined {
+/** The copy whose coding the header weighs highest, ours first among equals; none if all are refused. */
+function chosenCopy(header: string, available: readonly Copy[]): Copy | undefined {
   const weights = acceptedCodings(header);
-  let best: { coding: Coding; q: number } | undefined;
-  for (const { coding } of COPIES) {
-    if (!available.includes(coding)) continue;
-    const q = weights.get(coding) ?? weights.get('*') ?? 0;
-    if (q > 0 && (best === undefined || q > best.q)) best = { coding, q };
+  let best: { copy: Copy; q: number } | undefined;
+  for (const copy of available) {
+    const q = weights.get(copy.coding) ?? weights.get('*') ?? 0;
+    if (q > 0 && (best === undefined || q > best.q)) best = { copy, q };
   }
-  return best?.coding;
+  return best?.copy;
 }
 
 /** The copies that lie beside `path`: in its folder, its name plus a suffix. */
@@ -138,14 +136,8 @@ export async function fileReply(
 ): Promise<FileReply> {
   const copies = await copiesOf(path);
   const vary: Record<string, string> = copies.length > 0 ? { Vary: 'Accept-Encoding' } : {};
-  const coding =
-    range === undefined && acceptEncoding !== undefined
-      ? chosenCoding(
-          acceptEncoding,
-          copies.map((copy) => copy.coding),
-        )
-      : undefined;
-  const copy = copies.find((candidate) => candidate.coding === coding);
+  const copy =
+    range === undefined && acceptEncoding !== undefined ? chosenCopy(acceptEncoding, copies) : undefined;
   if (copy !== undefined) {
     return {
       status: 200,

@@ -9,19 +9,17 @@ interface Arrived {
 
 /** What the page fetched from the client's origin: bytes on the wire and bytes after decoding. */
 function arrivedFiles(): Arrived[] {
-  return performance
-    .getEntriesByType('resource')
-    .flatMap((entry) =>
-      entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin)
-        ? [
-            {
-              path: new URL(entry.name).pathname,
-              encoded: entry.encodedBodySize,
-              decoded: entry.decodedBodySize,
-            },
-          ]
-        : [],
-    );
+  return performance.getEntriesByType('resource').flatMap((entry) =>
+    entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin)
+      ? [
+          {
+            path: new URL(entry.name).pathname,
+            encoded: entry.encodedBodySize,
+            decoded: entry.decodedBodySize,
+          },
+        ]
+      : [],
+  );
 }
 
 test('the client arrives compressed and starts from the compressed files', async ({

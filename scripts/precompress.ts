@@ -36,7 +36,7 @@ export interface EncodedCopy {
   readonly data: Buffer;
 }
 
-export function isCompressible(path: string): boolean {
+function isCompressible(path: string): boolean {
   return COMPRESSIBLE.has(extname(path).toLowerCase());
 }
 

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { precompressFolder } from './scripts/precompress.ts';
+import { type BuildTarget, readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
 import { contentSecurityPolicy } from './src/content_security_policy.ts';
 
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -103,14 +104,47 @@ function appShellWorker(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), validateSettings(mode), securityPolicy(mode), appShellWorker()],
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    target: 'es2022',
-    // The web views and browsers the client runs in preload modules themselves; where one does not
-    // (iOS before 17), a chunk still loads when it is imported, only without the head start.
-    modulePreload: { polyfill: false },
-  },
-}));
+/**
+ * Writes a Brotli and a gzip copy beside each text file of the finished build (after the public
+ * folder's files were copied in and the worker's list was made, so the copies are in neither).
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  let write = true;
+  return {
+    name: 'vexlora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      write = config.build.write;
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (write) await precompressFolder(outDir);
+      },
+    },
+  };
+}
+
+/**
+ * The client's build for `target`. Only the web build gets compressed copies: a server sends them,
+ * while a phone app reads its files from its own package, where the copies would only take room.
+ */
+export function clientConfig(mode: string, target: BuildTarget): UserConfig {
+  const plugins = [react(), validateSettings(mode), securityPolicy(mode), appShellWorker()];
+  return {
+    plugins: target === 'web' ? [...plugins, precompressed()] : plugins,
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      target: 'es2022',
+      // The web views and browsers the client runs in preload modules themselves; where one does not
+      // (iOS before 17), a chunk still loads when it is imported, only without the head start.
+      modulePreload: { polyfill: false },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => clientConfig(mode, 'web'));

@@ -1,21 +1,28 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress';
 import { DEMO_SECRETS, STUDENTS } from './fixture';
 import { type DemoServer, startDemoServer } from './server';
 
 let server: DemoServer;
 let siteRoot: string;
+const INDEX_HTML = `<!doctype html><title>client</title>\n${'<p>A line of the page.</p>\n'.repeat(60)}`;
 const logLines: string[] = [];
 
 beforeAll(async () => {
   siteRoot = await mkdtemp(join(tmpdir(), 'vexlora-demo-'));
   await mkdir(join(siteRoot, 'dist', 'assets'), { recursive: true });
-  await writeFile(join(siteRoot, 'dist', 'index.html'), '<!doctype html><title>client</title>');
+  await writeFile(join(siteRoot, 'dist', 'index.html'), INDEX_HTML);
   await writeFile(join(siteRoot, 'dist', 'assets', 'app.js'), 'console.log(1)');
   await writeFile(join(siteRoot, 'secret.txt'), 'outside the site');
+  await writeCompressibleFiles(join(siteRoot, 'dist'));
+  // Copies outside the served folder, which an escaping path must not reach either.
+  await writeFile(join(siteRoot, 'secret.txt.br'), brotliCompressSync('outside the site'));
+  await writeFile(join(siteRoot, 'secret.txt.gz'), gzipSync('outside the site'));
   server = await startDemoServer({
     staticDir: join(siteRoot, 'dist'),
     testControl: true,
@@ -25,6 +32,21 @@ beforeAll(async () => {
 });
 
 afterEach(() => server.reset());
+
+/** Text files big enough to be worth compressing, given their copies by the build's own compressor. */
+async function writeCompressibleFiles(dist: string): Promise<void> {
+  const lines = Array.from({ length: 200 }, (_, i) => `export const screen${i} = 'screen ${i}';`);
+  await writeFile(join(dist, 'assets', 'screens.js'), lines.join('\n'));
+  await writeFile(
+    join(dist, 'assets', 'screens.css'),
+    lines.map((_, i) => `.s${i} { order: ${i}; }`).join('\n'),
+  );
+  await precompressFolder(dist);
+  // A file whose only copy is gzip, as another tool might leave it.
+  const old = lines.slice(0, 50).join('\n');
+  await writeFile(join(dist, 'assets', 'old.js'), old);
+  await writeFile(join(dist, 'assets', 'old.js.gz'), gzipSync(old));
+}
 
 afterAll(async () => {
   await server.close();
@@ -77,6 +99,43 @@ function rawGet(
     req.on('error', reject);
     req.end();
   });
+}
+
+interface RawReply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  /** The bytes as they came over the wire, not decoded. */
+  readonly body: Buffer;
+}
+
+/** A request sent exactly as written, with only the given headers; the reply's bytes undecoded. */
+function rawRequest(
+  path: string,
+  headers: Record<string, string>,
+  origin = server.clientUrl,
+  method = 'GET',
+): Promise<RawReply> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The body as the client would read it, decoded by the coding the reply names. */
+function decoded(reply: RawReply): Buffer {
+  const coding = reply.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(reply.body);
+  if (coding === 'gzip') return gunzipSync(reply.body);
+  if (coding === undefined) return reply.body;
+  throw new Error(`unexpected coding ${coding}`);
 }
 
 /** Reads a JSON reply as an object, failing the test when it is anything else. */
@@ -422,6 +481,122 @@ describe('site files', () => {
     const length = Number(/\/Length (\d+) >>\nstream\n/.exec(pdf)?.[1]);
     const streamStart = pdf.indexOf('stream\n') + 'stream\n'.length;
     expect(pdf.slice(streamStart + length, streamStart + length + 10)).toBe('\nendstream');
+  });
+});
+
+describe("compressed copies of the client's files", () => {
+  const original = (path: string) => readFile(join(siteRoot, 'dist', path));
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['BR;Q=0.8, GZip;q=0.8', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.1, br;q=0', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['br;q=2, gzip;q=abc', undefined],
+    ['*;q=0', undefined],
+    ['deflate, identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accepted, coding) => {
+    for (const path of ['assets/screens.js', 'assets/screens.css']) {
+      const reply = await rawRequest(`/${path}`, { 'Accept-Encoding': accepted });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(decoded(reply).equals(await original(path))).toBe(true);
+      if (coding !== undefined) expect(reply.body.length).toBeLessThan((await original(path)).length);
+    }
+  });
+
+  it("keeps the original's content type", async () => {
+    const script = await rawRequest('/assets/screens.js', { 'Accept-Encoding': 'br' });
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const style = await rawRequest('/assets/screens.css', { 'Accept-Encoding': 'gzip' });
+    expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
+  });
+
+  it('sends the page compressed at its own address and at the addresses of the screens', async () => {
+    for (const path of ['/', '/some/screen']) {
+      const reply = await rawRequest(path, { 'Accept-Encoding': 'br' });
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(decoded(reply).toString()).toBe(INDEX_HTML);
+    }
+  });
+
+  it('answers a HEAD as its GET, with the length of the copy', async () => {
+    const get = await rawRequest('/assets/screens.js', { 'Accept-Encoding': 'gzip' });
+    const head = await rawRequest(
+      '/assets/screens.js',
+      { 'Accept-Encoding': 'gzip' },
+      server.clientUrl,
+      'HEAD',
+    );
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it('serves a range of the original bytes, never of a copy', async () => {
+    const whole = await original('assets/screens.js');
+    const reply = await rawRequest('/assets/screens.js', {
+      'Accept-Encoding': 'br, gzip',
+      Range: 'bytes=10-29',
+    });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-range']).toBe(`bytes 10-29/${whole.length}`);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.body.equals(whole.subarray(10, 30))).toBe(true);
+  });
+
+  it.each([
+    ['has no copy', 'assets/app.js', 'br, gzip', undefined],
+    ['has only a gzip copy, asked for br', 'assets/old.js', 'br', undefined],
+    ['has only a gzip copy, asked for both', 'assets/old.js', 'br, gzip', 'gzip'],
+  ])('a file that %s is sent as it can be', async (_case, path, accepted, coding) => {
+    const reply = await rawRequest(`/${path}`, { 'Accept-Encoding': accepted });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(decoded(reply).equals(await original(path))).toBe(true);
+    if (path === 'assets/app.js') {
+      expect(reply.headers.vary).toBeUndefined();
+      expect(reply.headers['accept-ranges']).toBe('bytes');
+    }
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5c..%5csecret.txt'])(
+    'still refuses to leave the folder for a client that accepts copies: %s',
+    async (path) => {
+      const reply = await rawRequest(path, { 'Accept-Encoding': 'br, gzip' });
+      expect([403, 404]).toContain(reply.status);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.body.toString()).not.toContain('outside the site');
+    },
+  );
+
+  it("leaves the site's files and the API replies uncompressed", async () => {
+    const picture = await rawRequest(
+      '/embed/media/player.webm',
+      { 'Accept-Encoding': 'br, gzip' },
+      server.url,
+    );
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    const api = await rawRequest(
+      '/api/user',
+      { 'Accept-Encoding': 'br, gzip', Authorization: bearer('1001') },
+      server.url,
+    );
+    expect(api.status).toBe(200);
+    expect(api.headers['content-encoding']).toBeUndefined();
+    expect(api.headers.vary).toBe('Origin');
   });
 });
 

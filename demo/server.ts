@@ -325,23 +325,25 @@ function playerReply(n: string): Reply {
 async function clientReply(request: Request, staticDir: string): Promise<Reply> {
   const { path } = request;
   const range = request.headers.range;
+  const encodings = request.headers['accept-encoding'];
   const refused = readOnly(request.method);
   if (refused) return refused;
   // A client that asked its own origin for the platform would otherwise get the app's page.
   if (PLATFORM_PATH.test(path)) return text(404, 'Not Found');
   const index = join(staticDir, 'index.html');
-  if (path === '/') return indexReply(index);
+  if (path === '/') return indexReply(index, encodings);
   const file = resolveInside(staticDir, path);
   if (file === undefined) return text(403, 'Forbidden');
-  if (await isFile(file)) return fileReply(file, range);
+  // The build's compressed copies are sent, as a deployment's server sends them.
+  if (await isFile(file)) return fileReply(file, range, encodings);
   // Addresses of the app's own screens fall back to the app; a missing asset stays a 404.
-  return extname(path) === '' ? indexReply(index) : text(404, 'Not Found');
+  return extname(path) === '' ? indexReply(index, encodings) : text(404, 'Not Found');
 }
 
-async function indexReply(index: string): Promise<Reply> {
+async function indexReply(index: string, encodings: string | undefined): Promise<Reply> {
   if (!(await isFile(index)))
     return text(404, 'The client is not built yet: run npm run build (or npm start).');
-  const reply = await fileReply(index, undefined);
+  const reply = await fileReply(index, undefined, encodings);
   return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
 }
 

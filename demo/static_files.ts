@@ -1,4 +1,7 @@
-/** Files served from a folder: safe path resolution, content types and byte ranges. */
+/**
+ * Files served from a folder: safe path resolution, content types, byte ranges, and the compressed
+ * copies that the build writes beside its text files (name.br, name.gz) for clients that accept them.
+ */
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
@@ -76,9 +79,74 @@ function parseRange(header: string, size: number): { start: number; end: number 
   return start >= size || start > end ? 'unsatisfiable' : { start, end };
 }
 
-export async function fileReply(path: string, range: string | undefined): Promise<FileReply> {
+/** The codings we keep copies in, in our order of preference, with the suffix of the copy's name. */
+const COPIES = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+
+type Copy = (typeof COPIES)[number];
+
+const QVALUE = /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/;
+
+/**
+ * The weight that an Accept-Encoding header gives each coding it names ("*" for the ones it does
+ * not). An element with a malformed weight counts as refused, which never sends what was not asked.
+ */
+function acceptedCodings(header: string): ReadonlyMap<string, number> {
+  const weights = new Map<string, number>();
+  for (const element of header.split(',')) {
+    const [name = '', ...params] = element.split(';').map((part) => part.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => /^q\s*=/.test(param))?.replace(/^q\s*=\s*/, '') ?? '1';
+    // "x-gzip" is the old name of gzip.
+    weights.set(name === 'x-gzip' ? 'gzip' : name, QVALUE.test(q) ? Number(q) : 0);
+  }
+  return weights;
+}
+
+/** The copy whose coding the header weighs highest, ours first among equals; none if all are refused. */
+function chosenCopy(header: string, available: readonly Copy[]): Copy | undefined {
+  const weights = acceptedCodings(header);
+  let best: { copy: Copy; q: number } | undefined;
+  for (const copy of available) {
+    const q = weights.get(copy.coding) ?? weights.get('*') ?? 0;
+    if (q > 0 && (best === undefined || q > best.q)) best = { copy, q };
+  }
+  return best?.copy;
+}
+
+/** The copies that lie beside `path`: in its folder, its name plus a suffix. */
+async function copiesOf(path: string): Promise<Copy[]> {
+  const found = await Promise.all(
+    COPIES.map(async (copy) => ((await isFile(`${path}${copy.suffix}`)) ? [copy] : [])),
+  );
+  return found.flat();
+}
+
+/**
+ * The file at `path` (already resolved inside its folder). Without a range, a compressed copy that
+ * the request's Accept-Encoding allows is sent in its place, with the original's type; a range is
+ * always of the original bytes. Replies of a file that has copies vary with Accept-Encoding.
+ */
+export async function fileReply(
+  path: string,
+  range: string | undefined,
+  acceptEncoding?: string,
+): Promise<FileReply> {
+  const copies = await copiesOf(path);
+  const vary: Record<string, string> = copies.length > 0 ? { Vary: 'Accept-Encoding' } : {};
+  const copy =
+    range === undefined && acceptEncoding !== undefined ? chosenCopy(acceptEncoding, copies) : undefined;
+  if (copy !== undefined) {
+    return {
+      status: 200,
+      headers: { 'Content-Type': contentTypeOf(path), 'Content-Encoding': copy.coding, ...vary },
+      body: await readFile(`${path}${copy.suffix}`),
+    };
+  }
   const body = await readFile(path);
-  const headers = { 'Content-Type': contentTypeOf(path), 'Accept-Ranges': 'bytes' };
+  const headers = { 'Content-Type': contentTypeOf(path), 'Accept-Ranges': 'bytes', ...vary };
   const wanted = range === undefined ? null : parseRange(range, body.length);
   if (wanted === null) return { status: 200, headers, body };
   if (wanted === 'unsatisfiable') {

@@ -4,8 +4,9 @@
  * demo platform beside them, so the site origin and the four social links must all be given.
  */
 import { spawnSync } from 'node:child_process';
-import { build, loadEnv } from 'vite';
+import { loadEnv } from 'vite';
 import { ConfigError, readConfig, requireSiteSettings } from '../src/config';
+import { buildForPhones } from './phone_web_build';
 
 const MODE = 'production';
 
@@ -24,6 +25,6 @@ try {
   process.exit(2);
 }
 
-await build({ mode: MODE, logLevel: 'warn' });
+await buildForPhones(MODE);
 const sync = spawnSync('npx', ['cap', 'sync', target], { stdio: 'inherit' });
 process.exit(sync.status ?? 1);

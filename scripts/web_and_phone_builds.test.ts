@@ -1,0 +1,120 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SITE = 'https://vexlora.example';
+const SETTINGS = {
+  VITE_SITE_ORIGIN: SITE,
+  VITE_FACEBOOK_URL: `${SITE}/social/facebook`,
+  VITE_INSTAGRAM_URL: `${SITE}/social/instagram`,
+  VITE_TWITTER_URL: `${SITE}/social/twitter`,
+  VITE_YOUTUBE_URL: `${SITE}/social/youtube`,
+};
+const COPY = /\.(br|gz)$/;
+
+/** Runs `args` under Node in a process of its own, with only the build's settings (not the test's NODE_ENV). */
+function run(args: string[]): Promise<void> {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && key !== 'NODE_ENV'),
+  );
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...env, ...SETTINGS } });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.on('error', fail);
+    child.on('close', (status) => (status === 0 ? done() : fail(new Error(`the build failed:\n${stderr}`))));
+  });
+}
+
+/** `npm run build`'s Vite build, into `outDir`. */
+function webBuild(outDir: string): Promise<void> {
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  return run([vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock']);
+}
+
+/** The web build that `npm run build:android|ios` hands to `cap sync`, into `outDir`. */
+function phoneBuild(outDir: string): Promise<void> {
+  const script = `import('./scripts/phone_web_build.ts').then((m) => m.buildForPhones('production', ${JSON.stringify(outDir)}))`;
+  return run(['--import', 'tsx', '--eval', script]);
+}
+
+async function filesOf(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The paths the service worker stores on install, as the build wrote them into it. */
+function workerFiles(worker: string): string[] {
+  const listed = /\[("\/[^"]*"(?:,"\/[^"]*")*)\]/.exec(worker)?.[0];
+  if (listed === undefined) throw new Error('the worker names no files');
+  const value: unknown = JSON.parse(listed);
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
+    throw new Error('not a list of paths');
+  return value;
+}
+
+describe('the web build and the phone build', () => {
+  let dir = '';
+  let web = '';
+  let phone = '';
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'vexlora-builds-'));
+    web = join(dir, 'web');
+    phone = join(dir, 'phone');
+    await Promise.all([webBuild(web), phoneBuild(phone)]);
+  }, 120_000);
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('the web build has a Brotli and a gzip copy of its page and entry script, each decoding to its file', async () => {
+    const page = await readFile(join(web, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)"/.exec(page)?.[1];
+    expect(entry).toBeDefined();
+    const files = await filesOf(web);
+    for (const file of ['index.html', `${entry}`])
+      expect(files).toEqual(expect.arrayContaining([`${file}.br`, `${file}.gz`]));
+    for (const copy of files.filter((file) => COPY.test(file))) {
+      const original = await readFile(join(web, copy.replace(COPY, '')));
+      const data = await readFile(join(web, copy));
+      const decoded = copy.endsWith('.br') ? brotliDecompressSync(data) : gunzipSync(data);
+      expect(decoded.equals(original), copy).toBe(true);
+    }
+  });
+
+  it('the web build has no copies of pictures or fonts', async () => {
+    const copied = (await filesOf(web))
+      .filter((file) => COPY.test(file))
+      .map((file) => file.replace(COPY, ''));
+    expect(copied.filter((file) => /\.(png|webp|jpe?g|gif|woff2?)$/.test(file))).toEqual([]);
+  });
+
+  it('the service worker stores the files of the build and none of their copies', async () => {
+    const listed = workerFiles(await readFile(join(web, 'sw.js'), 'utf8'));
+    const files = new Set((await filesOf(web)).map((file) => `/${file}`));
+    expect(listed.filter((path) => COPY.test(path))).toEqual([]);
+    expect(listed.filter((path) => !files.has(path))).toEqual([]);
+    expect(listed).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.+\.js$/)]));
+  });
+
+  it('the phone build has no copies and is otherwise the same build', async () => {
+    const phoneFiles = await filesOf(phone);
+    expect(phoneFiles.filter((file) => COPY.test(file))).toEqual([]);
+    const webFiles = (await filesOf(web)).filter((file) => !COPY.test(file));
+    expect(phoneFiles).toEqual(webFiles);
+    for (const file of phoneFiles) {
+      const same = (await readFile(join(phone, file))).equals(await readFile(join(web, file)));
+      expect(same, file).toBe(true);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * The bytes of what a page fetched, as a deployment would send them: scripts, styles and other text
- * compressed (gzip level 9, as the demo platform sends files uncompressed), fonts and pictures as they are.
+ * compressed (gzip level 9 of each file, worked out here: the same for both sides of a comparison,
+ * and a little more than the Brotli copies the demo platform sends), fonts and pictures as they are.
  */
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -21,7 +22,7 @@ const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest)$/;
 interface Timing {
   readonly path: string;
   readonly startTime: number;
-  /** The body as it came over the wire (the demo platform compresses nothing). */
+  /** The body as it came over the wire (encoded, where it came compressed). */
   readonly bodySize: number;
 }
 

@@ -1,6 +1,6 @@
 /**
  * Lighthouse mobile: Lighthouse's performance score and Largest Contentful Paint for the build as the
- * demo platform serves it (uncompressed, as `npm start` does), for a student who is not signed in (the
+ * demo platform serves it (from the build's compressed copies, as `npm start` does), for a student who is not signed in (the
  * splash, then the e-mail sign-in screen), in Lighthouse's default mobile setting (a mid-range phone
  * on a slow 4G network, simulated), on this machine's Chromium, against budgets.
  */

@@ -145,11 +145,6 @@ async function readText(method: Method, path: string, reply: Response, limit: Id
   return text + decoder.decode();
 }
 
-function textOf(parts: readonly Uint8Array[]): string {
-  const decoder = new TextDecoder();
-  return parts.map((part) => decoder.decode(part, { stream: true })).join('') + decoder.decode();
-}
-
 function decode(method: Method, path: string, reply: Response, body: string): DioResponse {
   const status = reply.status;
   if (!declaresJson(reply.headers.get('content-type'))) return { status, data: body };
@@ -296,8 +291,8 @@ async function digestedRecord<T>(
   // Asked for only now: a load that overlapped this one may have built the record meanwhile.
   const current = reading.current();
   if (source !== null && current?.source && sameSource(current.source, source)) return current;
-  // The parts leave the array as they are decoded, so that they can go before the text is parsed.
-  const response = decode('GET', request.path, reply, textOf(parts.splice(0)));
+  // The parts leave the array once joined, so that they can go before the text is parsed.
+  const response = decode('GET', request.path, reply, readers.bodyText(parts.splice(0)));
   return { record: reading.build(response.data), source };
 }
 

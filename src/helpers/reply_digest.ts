@@ -5,7 +5,7 @@
  * itself; where WebCrypto is missing (a page outside a secure context) there is none. Fetched on
  * demand with the first request that asks for a digest, so that it is no part of the first load.
  */
-import { canDigest, sha256Hex } from './body_digest';
+import { canDigest, joined, sha256Hex } from './body_digest';
 
 export interface BodyDigest {
   /** The next part of the body; the caller leaves it unchanged until the digest is known. */
@@ -130,4 +130,9 @@ export function bodyDigest(): BodyDigest {
   if (!canDigest()) return NO_DIGEST;
   worker ??= startWorker();
   return worker && !worker.failed ? worker.digest() : digestHere();
+}
+
+/** The body's text decoded in one piece: decoding it part by part and joining would hold it twice. */
+export function bodyText(parts: readonly Uint8Array[]): string {
+  return new TextDecoder().decode(joined(parts));
 }

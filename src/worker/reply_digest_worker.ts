@@ -6,15 +6,15 @@
 import { sha256Hex } from '../helpers/body_digest';
 
 const bodies = new Map<number, Uint8Array[]>();
+/** Digests are answered in the order the bodies ended, so the page hears about its loads in that order. */
+let answered: Promise<void> = Promise.resolve();
 
 function partOf(data: object): Uint8Array | null {
   const part: unknown = Reflect.get(data, 'part');
   return part instanceof Uint8Array ? part : null;
 }
 
-async function ended(id: number): Promise<void> {
-  const parts = bodies.get(id) ?? [];
-  bodies.delete(id);
+async function answer(id: number, parts: readonly Uint8Array[]): Promise<void> {
   let digest: string | null = null;
   try {
     digest = await sha256Hex(parts);
@@ -35,6 +35,9 @@ addEventListener('message', (event: MessageEvent<unknown>) => {
     const parts = bodies.get(id) ?? [];
     parts.push(part);
     bodies.set(id, parts);
-  } else if (end === 'complete') void ended(id);
-  else if (end === 'abandoned') bodies.delete(id);
+  } else if (end === 'complete') {
+    const parts = bodies.get(id) ?? [];
+    bodies.delete(id);
+    answered = answered.then(() => answer(id, parts));
+  } else if (end === 'abandoned') bodies.delete(id);
 });

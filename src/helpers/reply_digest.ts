@@ -2,8 +2,9 @@
  * The SHA-256 of a reply body, taken while the body arrives, so that a body that was seen before
  * need not be decoded again. A worker takes it (Chromium hashes on the calling thread, and a large
  * body would block the page meanwhile); where no worker starts, or one fails, the page takes it
- * itself; where WebCrypto is missing (a page outside a secure context) there is none. Fetched on
- * demand with the first request that asks for a digest, so that it is no part of the first load.
+ * itself; where WebCrypto is missing (a page outside a secure context) there is none. A body that
+ * was not seen is decoded here as well. Fetched on demand with the first request that asks for a
+ * digest, so that it is no part of the first load.
  */
 import { canDigest, joined, sha256Hex } from './body_digest';
 

@@ -23,7 +23,7 @@ import {
   type TestServer,
   text,
 } from '../test/http_server';
-import { DioHelper, IDLE_LIMIT_MS, TransportError } from './dio_helper';
+import { type BuiltRecord, DioHelper, IDLE_LIMIT_MS, type RecordReading, TransportError } from './dio_helper';
 
 const TOKEN = 'tok-7f3a9';
 const PASSWORD = 'p&ss=word #1';
@@ -211,6 +211,205 @@ describe('reply decoding', () => {
   });
 });
 
+/** A record GET's reading that keeps what it built as the current record, as the controller does. */
+class Keeping implements RecordReading<unknown> {
+  built = 0;
+  kept: BuiltRecord<unknown> | null = null;
+  readonly #make: (json: unknown) => unknown;
+
+  constructor(make: (json: unknown) => unknown = (json) => ({ json })) {
+    this.#make = make;
+  }
+
+  build(json: unknown): unknown {
+    this.built += 1;
+    return this.#make(json);
+  }
+
+  current(): BuiltRecord<unknown> | null {
+    return this.kept;
+  }
+}
+
+const keeping = (make?: (json: unknown) => unknown) => new Keeping(make);
+
+async function keptRecord(reading: Keeping, token: string | null, path: string) {
+  reading.kept = await DioHelper.getRecord(token, path, reading);
+  return reading.kept;
+}
+
+/** A handler that writes the body in these parts, one after the other. */
+function inParts(...parts: (string | Buffer)[]): {
+  readonly raw: (_: unknown, response: ServerResponse) => void;
+} {
+  return {
+    raw: (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      for (const part of parts) response.write(part);
+      response.end();
+    },
+  };
+}
+
+describe('record GETs', () => {
+  const LECTURES = { status: 1, data: [{ id: 1, title: 'الكيمياء العضوية' }] };
+
+  it('a body equal to the one the current record came from gives that record, built once; both reach the server', async () => {
+    server.handle(() => json(200, LECTURES));
+    const reading = keeping();
+
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    const second = await DioHelper.getRecord(TOKEN, 'user/videos', reading);
+
+    expect(second).toBe(first);
+    expect(first.record).toEqual({ json: LECTURES });
+    expect(first.source).toMatchObject({
+      path: 'user/videos',
+      token: TOKEN,
+      digest: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(reading.built).toBe(1);
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+      `Bearer ${TOKEN}`,
+    ]);
+  });
+
+  it('compares bytes, whatever parts they came in; a character split between parts reads whole', async () => {
+    const body = Buffer.from(JSON.stringify(LECTURES));
+    const inTitle = body.indexOf(Buffer.from('ك')) + 1;
+    server.handle(inParts(body.subarray(0, 5), body.subarray(5, inTitle), body.subarray(inTitle)));
+    const reading = keeping();
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    server.handle(inParts(body));
+
+    expect(await DioHelper.getRecord(TOKEN, 'user/videos', reading)).toBe(first);
+    expect(first.record).toEqual({ json: LECTURES });
+  });
+
+  it.each<[string, string | null, string, Reply]>([
+    ['a changed body', TOKEN, 'user/videos', json(200, { ...LECTURES, data: [] })],
+    ['the same body for another token', 'tok-other-51c', 'user/videos', json(200, LECTURES)],
+    ['the same body for no token', null, 'user/videos', json(200, LECTURES)],
+    ['the same body on another path', TOKEN, 'user/videos/', json(200, LECTURES)],
+  ])('%s builds a new record', async (_name, token, path, second) => {
+    server.handle(() => json(200, LECTURES));
+    const reading = keeping();
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    server.handle(() => second);
+
+    const next = await DioHelper.getRecord(token, path, reading);
+
+    expect(next).not.toBe(first);
+    expect(next.record).toEqual({ json: JSON.parse(second.body) });
+    expect(next.source).toMatchObject({ path, token });
+    expect(reading.built).toBe(2);
+  });
+
+  it('the current record is asked for once the body is whole: one built by an overlapping load counts', async () => {
+    const body = JSON.stringify(LECTURES);
+    const held = gate();
+    server.handle({
+      raw: (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write(body.slice(0, 10));
+        void held.opened.then(() => response.end(body.slice(10)));
+      },
+    });
+    const reading = keeping();
+    const late = DioHelper.getRecord(TOKEN, 'user/videos', reading);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    server.handle(() => json(200, LECTURES));
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+
+    held.open();
+
+    expect(await late).toBe(first);
+    expect(reading.built).toBe(1);
+  });
+
+  it('without WebCrypto (outside a secure context) every body is decoded and built', async () => {
+    vi.stubGlobal('crypto', {});
+    server.handle(() => json(200, LECTURES));
+    const reading = keeping();
+
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    const second = await DioHelper.getRecord(TOKEN, 'user/videos', reading);
+
+    vi.unstubAllGlobals();
+    expect(first.source).toBeNull();
+    expect(second).not.toBe(first);
+    expect(second.record).toEqual(first.record);
+    expect(reading.built).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['a text body', text(200, 'hello')],
+    ['JSON text without a content type', { status: 200, body: '{"a":1}' }],
+  ])('%s is built from its text, without a source', async (_name, reply) => {
+    server.handle(() => reply);
+    const reading = keeping();
+
+    const first = await keptRecord(reading, TOKEN, 'user');
+    const second = await DioHelper.getRecord(TOKEN, 'user', reading);
+
+    expect(first).toEqual({ record: { json: reply.body }, source: null });
+    expect(second).not.toBe(first);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['401 with a JSON body', json(401, { message: 'Unauthenticated.' }), { message: 'Unauthenticated.' }],
+    ['500 with a text body', text(500, 'Server Error'), 'Server Error'],
+  ])(
+    '%s fails carrying the reply, as getData does, even after a good one',
+    async (_name, reply, expected) => {
+      server.handle(() => json(200, LECTURES));
+      const reading = keeping();
+      await keptRecord(reading, TOKEN, 'user/videos');
+      server.handle(() => reply);
+
+      const error = await failureOf(DioHelper.getRecord(TOKEN, 'user/videos', reading));
+
+      expect(error.response).toEqual({ status: reply.status, data: expected });
+      expect(error.message).toBe(`GET user/videos: the server answered with status ${reply.status}`);
+      expect(reading.built).toBe(1);
+    },
+  );
+
+  it('a good status declaring JSON that does not parse fails without the reply or its text', async () => {
+    server.handle(() => ({ status: 200, body: `{"api_token":"${TOKEN}"`, contentType: 'application/json' }));
+
+    const error = await failureOf(DioHelper.getRecord(TOKEN, 'user', keeping()));
+
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe('GET user: the reply is not valid JSON (status 200)');
+  });
+
+  it("the build's failure fails the GET", async () => {
+    server.handle(() => json(200, LECTURES));
+    const wrongShape = new Error('not a home content');
+
+    await expect(
+      DioHelper.getRecord(
+        TOKEN,
+        'user/videos',
+        keeping(() => {
+          throw wrongShape;
+        }),
+      ),
+    ).rejects.toBe(wrongShape);
+  });
+
+  it('a refused connection fails without a reply, naming only method and path', async () => {
+    DioHelper.init(await refusedOrigin());
+
+    const error = await failureOf(DioHelper.getRecord(TOKEN, 'user/videos', keeping()));
+
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe('GET user/videos: no reply from the server (ECONNREFUSED)');
+  });
+});
+
 describe('debug log', () => {
   it('POST logs its path; nothing logs a token, a query or a body', async () => {
     server.handle(() => text(200, 'ok'));
@@ -238,6 +437,7 @@ describe('redirects', () => {
   it.each([
     ['GET', 302, () => DioHelper.getData(TOKEN, 'user')],
     ['GET', 301, () => DioHelper.getData(TOKEN, 'user')],
+    ['GET', 302, () => DioHelper.getRecord(TOKEN, 'user/videos', keeping())],
     ['POST', 303, () => DioHelper.postData('login-online', { query: { password: PASSWORD } })],
     ['POST', 307, () => DioHelper.postData('login/chack-password', { data: { uid: '1001' } })],
   ] as const)(
@@ -303,50 +503,70 @@ describe('time limit', () => {
     expect(error.message).toBe('POST login-online: no reply from the server (nothing arrived for 30 s)');
   });
 
-  it('a body that stops arriving fails 30 s after its last part', async () => {
-    const received = gate();
-    server.handle({
-      raw: (_request, response) => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.write('{"name":', () => received.open());
-      },
-    });
-    fakeTimers();
-    const request = DioHelper.getData(TOKEN, 'user');
-    await received.opened;
-    await realPause(200);
+  /** The two ways a body is read, each giving the decoded body. */
+  const BODY_READERS = [
+    ['getData', (path: string) => DioHelper.getData(TOKEN, path).then((reply) => reply.data)],
+    [
+      'getRecord',
+      (path: string) =>
+        DioHelper.getRecord(
+          TOKEN,
+          path,
+          keeping((json) => json),
+        ).then((built) => built.record),
+    ],
+  ] as const;
 
-    expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);
-    expect(await settledAfter(request, 100)).toBe(true);
-    expect((await failureOf(request)).message).toBe(
-      'GET user: no reply from the server (nothing arrived for 30 s)',
-    );
-  });
+  it.each(BODY_READERS)(
+    '%s: a body that stops arriving fails 30 s after its last part',
+    async (_name, get) => {
+      const received = gate();
+      server.handle({
+        raw: (_request, response) => {
+          response.writeHead(200, { 'Content-Type': 'application/json' });
+          response.write('{"name":', () => received.open());
+        },
+      });
+      fakeTimers();
+      const request = get('user');
+      await received.opened;
+      await realPause(200);
 
-  it('a large reply that keeps arriving is never cut off, however long it takes', async () => {
-    const parts = 12;
-    const started = gate();
-    let response: ServerResponse | undefined;
-    server.handle({
-      raw: (_request, reply) => {
-        reply.writeHead(200, { 'Content-Type': 'application/json' });
-        reply.write('[');
-        response = reply;
-        started.open();
-      },
-    });
-    fakeTimers();
-    const request = DioHelper.getData(TOKEN, 'user/videos');
-    await started.opened;
-    // One part every 20 s: four times the limit in all, never as long as the limit between two parts.
-    for (let sent = 0; sent < parts; sent++) {
-      expect(await settledAfter(request, 20_000)).toBe(false);
-      response?.write(`${sent > 0 ? ',' : ''}"${'x'.repeat(64 * 1024)}"`);
-      await realPause(50);
-    }
-    response?.end(']');
+      expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);
+      expect(await settledAfter(request, 100)).toBe(true);
+      const error = await failureOf(request);
+      expect(error.response).toBeUndefined();
+      expect(error.message).toBe('GET user: no reply from the server (nothing arrived for 30 s)');
+    },
+  );
 
-    const reply = await request;
-    expect(Array.isArray(reply.data) && reply.data.length).toBe(parts);
-  });
+  it.each(BODY_READERS)(
+    '%s: a large reply that keeps arriving is never cut off, however long it takes',
+    async (_name, get) => {
+      const parts = 12;
+      const started = gate();
+      let response: ServerResponse | undefined;
+      server.handle({
+        raw: (_request, reply) => {
+          reply.writeHead(200, { 'Content-Type': 'application/json' });
+          reply.write('[');
+          response = reply;
+          started.open();
+        },
+      });
+      fakeTimers();
+      const request = get('user/videos');
+      await started.opened;
+      // One part every 20 s: four times the limit in all, never as long as the limit between two parts.
+      for (let sent = 0; sent < parts; sent++) {
+        expect(await settledAfter(request, 20_000)).toBe(false);
+        response?.write(`${sent > 0 ? ',' : ''}"${'x'.repeat(64 * 1024)}"`);
+        await realPause(50);
+      }
+      response?.end(']');
+
+      const data = await request;
+      expect(Array.isArray(data) && data.length).toBe(parts);
+    },
+  );
 });

@@ -113,38 +113,61 @@ function failureWithoutReply(method: Method, path: string, limit: IdleLimit, err
   return noReply(method, path, systemCode(error));
 }
 
-/** The body as text, read part by part so that every part that arrives keeps the request alive. */
-async function readText(reply: Response, limit: IdleLimit): Promise<string> {
-  if (reply.body === null) return '';
+/** Reads the body part by part, so that every part that arrives keeps the request alive. */
+async function readParts(
+  method: Method,
+  path: string,
+  reply: Response,
+  limit: IdleLimit,
+  take: (part: Uint8Array) => void,
+): Promise<void> {
+  if (reply.body === null) return;
   const reader = reply.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await limit.within(reader.read());
-    if (done) return text + decoder.decode();
-    limit.arrived();
-    text += decoder.decode(value, { stream: true });
-  }
-}
-
-async function decode(method: Method, path: string, reply: Response, limit: IdleLimit): Promise<DioResponse> {
-  const status = reply.status;
-  const ok = status >= 200 && status <= 299;
-  let body: string;
   try {
-    body = await readText(reply, limit);
+    for (;;) {
+      const { done, value } = await limit.within(reader.read());
+      if (done) return;
+      limit.arrived();
+      take(value);
+    }
   } catch (error) {
     throw failureWithoutReply(method, path, limit, error);
   }
+}
+
+/** The body as text, decoded part by part as it arrives. */
+async function readText(method: Method, path: string, reply: Response, limit: IdleLimit): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  await readParts(method, path, reply, limit, (part) => {
+    text += decoder.decode(part, { stream: true });
+  });
+  return text + decoder.decode();
+}
+
+function decode(method: Method, path: string, reply: Response, body: string): DioResponse {
+  const status = reply.status;
   if (!declaresJson(reply.headers.get('content-type'))) return { status, data: body };
   try {
     return { status, data: JSON.parse(body) };
   } catch {
     // A failed reply keeps its raw text for the debug log. A good reply that does not parse must not
     // pass as success, and its text (a sign-in reply holds the token) stays out of the error.
-    if (!ok) return { status, data: body };
+    if (!reply.ok) return { status, data: body };
     throw new TransportError(`${method} ${path}: the reply is not valid JSON (status ${status})`);
   }
+}
+
+/** The reply read and decoded; a status outside 200..299 fails, carrying it. */
+async function answer(method: Method, path: string, reply: Response, limit: IdleLimit): Promise<DioResponse> {
+  const response = decode(method, path, reply, await readText(method, path, reply, limit));
+  if (!reply.ok) {
+    throw new TransportError(
+      `${method} ${path}: the server answered with status ${response.status}`,
+      response,
+    );
+  }
+  return response;
 }
 
 /**
@@ -161,7 +184,14 @@ function fromElsewhere(requested: URL, reply: Response): boolean {
   }
 }
 
-async function send(method: Method, path: string, url: URL, init: RequestInit): Promise<DioResponse> {
+/** Sends the request; `receive` reads the reply, within the same idle limit. */
+async function send<R>(
+  method: Method,
+  path: string,
+  url: URL,
+  init: RequestInit,
+  receive: (reply: Response, limit: IdleLimit) => Promise<R>,
+): Promise<R> {
   const limit = new IdleLimit();
   try {
     let reply: Response;
@@ -177,16 +207,105 @@ async function send(method: Method, path: string, url: URL, init: RequestInit): 
       throw noReply(method, path, 'redirected to another origin');
     }
     limit.arrived();
-    const response = await decode(method, path, reply, limit);
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportError(
-        `${method} ${path}: the server answered with status ${response.status}`,
-        response,
-      );
-    }
-    return response;
+    return await receive(reply, limit);
   } finally {
     limit.stop();
+  }
+}
+
+/** What a record was built from: the request that brought it and the SHA-256 of the reply's body. */
+export interface ReplySource {
+  readonly path: string;
+  readonly token: string | null;
+  readonly digest: string;
+}
+
+/** A record built from a good reply; no source where no digest of the body could be taken. */
+export interface BuiltRecord<T> {
+  readonly record: T;
+  readonly source: ReplySource | null;
+}
+
+type DigestReaders = typeof import('./reply_digest');
+
+/** The digest readers, fetched with the first record GET (no part of the first load); null if that fails. */
+let digestReaders: Promise<DigestReaders | null> | null = null;
+
+function loadDigestReaders(): Promise<DigestReaders | null> {
+  digestReaders ??= import('./reply_digest').catch(() => null);
+  return digestReaders;
+}
+
+function headersOf(token: string | null): Record<string, string> {
+  // Built per request, so overlapping requests never share them.
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+}
+
+function sameSource(a: ReplySource, b: ReplySource): boolean {
+  return a.path === b.path && a.token === b.token && a.digest === b.digest;
+}
+
+/** How a record GET builds its record, and which record it would replace. */
+export interface RecordReading<T> {
+  /** Builds the record from the decoded body; its failure fails the GET. */
+  build(json: unknown): T;
+  /** The record built last, asked for once the body is whole. */
+  current(): BuiltRecord<T> | null;
+}
+
+/** The body's parts and their digest (null where none could be taken). */
+async function readDigested(
+  path: string,
+  reply: Response,
+  limit: IdleLimit,
+  readers: DigestReaders,
+): Promise<{ readonly parts: Uint8Array[]; readonly digest: string | null }> {
+  const digest = readers.bodyDigest();
+  const parts: Uint8Array[] = [];
+  try {
+    await readParts('GET', path, reply, limit, (part) => {
+      parts.push(part);
+      digest.add(part);
+    });
+  } catch (error) {
+    digest.abandon();
+    throw error;
+  }
+  return { parts, digest: await digest.complete() };
+}
+
+/**
+ * A good JSON reply read with the digest of its body. When the body is, byte for byte, the one the
+ * current record came from, that record is the answer and the body is neither decoded nor checked
+ * again: the home content is loaded twice in a row, and with many lectures each pass blocks the page.
+ */
+async function digestedRecord<T>(
+  request: { readonly path: string; readonly token: string | null },
+  reply: Response,
+  limit: IdleLimit,
+  readers: DigestReaders,
+  reading: RecordReading<T>,
+): Promise<BuiltRecord<T>> {
+  const { parts, digest } = await readDigested(request.path, reply, limit, readers);
+  const source = digest === null ? null : { ...request, digest };
+  // Asked for only now: a load that overlapped this one may have built the record meanwhile.
+  const current = reading.current();
+  if (source !== null && current?.source && sameSource(current.source, source)) return current;
+  // The parts leave the array once joined, so that they can go before the text is parsed.
+  const response = decode('GET', request.path, reply, readers.bodyText(parts.splice(0)));
+  return { record: reading.build(response.data), source };
+}
+
+/** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */
+async function waitForReaders(
+  path: string,
+  limit: IdleLimit,
+  readers: Promise<DigestReaders | null>,
+): Promise<DigestReaders | null> {
+  try {
+    return await limit.within(readers);
+  } catch (error) {
+    throw failureWithoutReply('GET', path, limit, error);
   }
 }
 
@@ -200,9 +319,25 @@ export const DioHelper = {
   /** GET with a bearer token; a null token is sent as "Bearer null". */
   async getData(token: string | null, path: string): Promise<DioResponse> {
     const url = new URL(requireBase('GET', path) + path);
-    // Headers are built per request, so overlapping requests never share them.
-    const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    return send('GET', path, url, { headers });
+    return send('GET', path, url, { headers: headersOf(token) }, (reply, limit) =>
+      answer('GET', path, reply, limit),
+    );
+  },
+
+  /**
+   * A GET for a record: like `getData` followed by `reading.build` on the decoded body, except that a
+   * good JSON reply whose body is the one the current record was built from (same path, token and
+   * bytes) gives that record itself. Where no digest can be taken the body is decoded and built.
+   */
+  async getRecord<T>(token: string | null, path: string, reading: RecordReading<T>): Promise<BuiltRecord<T>> {
+    const url = new URL(requireBase('GET', path) + path);
+    const readers = loadDigestReaders();
+    return send('GET', path, url, { headers: headersOf(token) }, async (reply, limit) => {
+      const good = reply.ok && declaresJson(reply.headers.get('content-type'));
+      const digests = good ? await waitForReaders(path, limit, readers) : null;
+      if (digests !== null) return digestedRecord({ path, token }, reply, limit, digests, reading);
+      return { record: reading.build((await answer('GET', path, reply, limit)).data), source: null };
+    });
   },
 
   /** POST with an optional JSON body and optional URL query parameters; never an Authorization header. */
@@ -212,6 +347,6 @@ export const DioHelper = {
     console.log(`POST ${path}`);
     const init: RequestInit = { headers: { 'Content-Type': 'application/json' } };
     if (options.data !== undefined) init.body = JSON.stringify(options.data);
-    return send('POST', path, url, init);
+    return send('POST', path, url, init, (reply, limit) => answer('POST', path, reply, limit));
   },
 };

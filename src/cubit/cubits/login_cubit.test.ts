@@ -679,6 +679,101 @@ describe('OnlineGetHomeFromLogin', () => {
   });
 });
 
+describe('the home content across its loads', () => {
+  const LONGER_HOME = { ...HOME, data: [...HOME.data, { id: 2, title: 'Lecture 2', status: 1 }] };
+
+  function homeRequests(): (string | undefined)[] {
+    return server.requests
+      .filter((request) => request.path === '/api/user/videos')
+      .map((request) => request.headers.authorization);
+  }
+
+  it.each([
+    ['an unchanged reply keeps the record already built', HOME, true],
+    ['a changed reply builds a new one', LONGER_HOME, false],
+  ])("after the router's load, %s; both loads reach the server and report", async (_name, second, same) => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+    await cubit.CenterGetHome();
+    const first = cubit.homeModel;
+    await arrange({ 'GET /api/user/videos': json(200, second) });
+
+    await cubit.OnlineGetHomeFromLogin();
+
+    await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading', 'Loading', 'Succes']);
+    expect(homeRequests()).toEqual([`Bearer ${STORED_TOKEN}`, `Bearer ${STORED_TOKEN}`]);
+    expect(cubit.homeModel === first).toBe(same);
+    expect(cubit.homeModel?.data).toHaveLength(second.data.length);
+    expect(cubit).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+  });
+
+  it('two loads at once with the same reply: the later one takes the record the earlier one built', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    const [first, second] = [held(json(200, HOME)), held(json(200, HOME))];
+    let served = 0;
+    await arrange({
+      'GET /api/user/videos': (request) => {
+        served += 1;
+        return (served === 1 ? first : second).handler(request);
+      },
+    });
+
+    const router = cubit.CenterGetHome();
+    const home = cubit.OnlineGetHomeFromLogin();
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    first.open();
+    await router;
+    const built = cubit.homeModel;
+    second.open();
+    await home;
+
+    expect(built).not.toBeNull();
+    expect(cubit.homeModel).toBe(built);
+  });
+
+  it('a new token from the user record builds anew from the same reply', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+    await cubit.CenterGetHome();
+    const first = cubit.homeModel;
+    await loaded(USER);
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+
+    await cubit.OnlineGetHomeFromLogin();
+
+    expect(homeRequests()).toEqual([`Bearer ${TOKEN}`]);
+    expect(cubit.homeModel).not.toBe(first);
+    expect(cubit.homeModel?.data).toEqual(first?.data);
+  });
+
+  it.each([
+    ['another student', USER],
+    ['the same student again', STUDENT_A],
+  ])(
+    'after a sign-out, %s signing in gets a record of their own from the same reply',
+    async (_name, next) => {
+      await startWith(A_STORED);
+      await arrange({ 'GET /api/user/videos': json(200, HOME) });
+      await cubit.OnlineGetHomeFromLogin();
+      const before = cubit.homeModel;
+      await cubit.Logout();
+      expect(cubit.homeModel).toBeNull();
+      await arrange({
+        'POST /api/login-online': json(200, next),
+        'GET /api/user': json(200, next),
+        'GET /api/user/videos': json(200, HOME),
+      });
+      await cubit.OnlineLogin(PASSWORD, EMAIL);
+
+      await cubit.OnlineGetHomeFromLogin();
+
+      expect(homeRequests().at(-1)).toBe(`Bearer ${next.api_token}`);
+      expect(cubit.homeModel).not.toBeNull();
+      expect(cubit.homeModel).not.toBe(before);
+    },
+  );
+});
+
 describe('GetUserData', () => {
   const WITHOUT_TOKEN = { ...USER, api_token: null };
   it.each<[string, Record<string, string>, 'sign-in' | 'load' | null, Record<string, unknown>, string]>([

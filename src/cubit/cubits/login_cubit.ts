@@ -8,7 +8,7 @@ import {
   signInValues,
   UID_KEY,
 } from '../../helpers/cache_helper';
-import { DioHelper, type DioResponse, TransportError } from '../../helpers/dio_helper';
+import { type BuiltRecord, DioHelper, TransportError } from '../../helpers/dio_helper';
 import { errorText } from '../../lib/error_text';
 import { bodyForLog } from '../../lib/log_text';
 import { HomeModel } from '../../models/home_model';
@@ -131,7 +131,8 @@ const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
  */
 export class LoginCubit extends Cubit<LoginCubitState> {
   readonly #session: Session;
-  #homeModel: HomeModel | null = null;
+  /** The home content, with the reply it was built from. */
+  #home: BuiltRecord<HomeModel> | null = null;
   #flags: Record<HomeFlag, boolean> = { ...NO_FLAGS };
 
   /** Written by the home screen on a tap on a lecture, read by the lecture view. */
@@ -159,7 +160,7 @@ export class LoginCubit extends Cubit<LoginCubitState> {
     return this.#session.user;
   }
   get homeModel(): HomeModel | null {
-    return this.#homeModel;
+    return this.#home?.record ?? null;
   }
   get centerHomeFailed(): boolean {
     return this.#flags.centerHomeFailed;
@@ -180,11 +181,7 @@ export class LoginCubit extends Cubit<LoginCubitState> {
   }
 
   /** Waits for a request; null when the session has ended meanwhile, so that its reply or failure is dropped. */
-  async #reply(
-    ticket: SessionTicket,
-    operation: string,
-    request: Promise<DioResponse>,
-  ): Promise<DioResponse | null> {
+  async #reply<T>(ticket: SessionTicket, operation: string, request: Promise<T>): Promise<T | null> {
     try {
       const reply = await request;
       if (this.#session.isCurrent(ticket)) return reply;
@@ -296,7 +293,7 @@ export class LoginCubit extends Cubit<LoginCubitState> {
         console.log(`Logout could not remove "${key}": ${errorText(error)}`);
       }
     }
-    this.#homeModel = null;
+    this.#home = null;
     this.#flags = { ...NO_FLAGS };
     this.selectedLectureIndex = null;
     if (!this.isClosed) this.emit(new LoginCubitLogoutState());
@@ -327,9 +324,13 @@ export class LoginCubit extends Cubit<LoginCubitState> {
     }
     this.#report(ticket, new LoginCubitLoadingState());
     try {
-      const reply = await this.#reply(ticket, name, DioHelper.getData(token, USER_VIDEOS_PATH));
-      if (reply === null) return;
-      this.#homeModel = HomeModel.fromJson(reply.data);
+      const request = DioHelper.getRecord(token, USER_VIDEOS_PATH, {
+        build: (json) => HomeModel.fromJson(json),
+        current: () => this.#home,
+      });
+      const home = await this.#reply(ticket, name, request);
+      if (home === null) return;
+      this.#home = home;
       this.#report(ticket, new LoginCubitSuccesState());
       this.#flags[load.loadedFlag] = true;
       for (let finish = 0; finish < load.finishes; finish += 1) {

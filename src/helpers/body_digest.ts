@@ -1,0 +1,22 @@
+/** A reply body's parts joined and their SHA-256, the same on the page and in the digest worker. */
+
+export function joined(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const body = new Uint8Array(parts.reduce((size, part) => size + part.byteLength, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.byteLength;
+  }
+  return body;
+}
+
+/** Whether this context can take digests: WebCrypto is missing outside a secure context. */
+export function canDigest(): boolean {
+  return globalThis.crypto?.subtle !== undefined;
+}
+
+/** SHA-256 of the parts as one body, in hexadecimal. */
+export async function sha256Hex(parts: readonly Uint8Array[]): Promise<string> {
+  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', joined(parts)));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

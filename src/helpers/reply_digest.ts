@@ -1,0 +1,139 @@
+/**
+ * The SHA-256 of a reply body, taken while the body arrives, so that a body that was seen before
+ * need not be decoded again. A worker takes it (Chromium hashes on the calling thread, and a large
+ * body would block the page meanwhile); where no worker starts, or one fails, the page takes it
+ * itself; where WebCrypto is missing (a page outside a secure context) there is none. A body that
+ * was not seen is decoded here as well. Fetched on demand with the first request that asks for a
+ * digest, so that it is no part of the first load.
+ */
+import { canDigest, joined, sha256Hex } from './body_digest';
+
+export interface BodyDigest {
+  /** The next part of the body; the caller leaves it unchanged until the digest is known. */
+  add(part: Uint8Array): void;
+  /** The body is whole: its digest in hexadecimal, or null where none can be taken. */
+  complete(): Promise<string | null>;
+  /** The body will not be whole (its reading failed): whatever is held of it is let go. */
+  abandon(): void;
+}
+
+type Answer = (digest: string | null) => void;
+
+function answerOf(data: unknown): { readonly id: number; readonly digest: string | null } | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const id: unknown = Reflect.get(data, 'id');
+  const digest: unknown = Reflect.get(data, 'digest');
+  if (typeof id !== 'number' || (digest !== null && typeof digest !== 'string')) return null;
+  return { id, digest };
+}
+
+/**
+ * The one digest worker of the page. Messages posted before its script runs wait for it, so it is
+ * used at once. When it fails, the bodies it was given are hashed by the page instead.
+ */
+class DigestWorker {
+  readonly #worker: Worker;
+  readonly #waiting = new Map<number, { readonly answer: Answer; readonly lost: () => void }>();
+  #lastId = 0;
+  #failed = false;
+
+  constructor(worker: Worker) {
+    this.#worker = worker;
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => this.#heard(event.data));
+    worker.addEventListener('error', () => this.#fail());
+    worker.addEventListener('messageerror', () => this.#fail());
+  }
+
+  get failed(): boolean {
+    return this.#failed;
+  }
+
+  digest(): BodyDigest {
+    const id = ++this.#lastId;
+    const parts: Uint8Array[] = [];
+    return {
+      add: (part) => {
+        parts.push(part);
+        // A copy goes over: the page still needs the part to decode a body it has not seen.
+        if (!this.#failed) this.#worker.postMessage({ id, part });
+      },
+      complete: () => {
+        if (this.#failed) return hashedHere(parts);
+        return new Promise<string | null>((answer) => {
+          this.#waiting.set(id, { answer, lost: () => void hashedHere(parts).then(answer) });
+          this.#worker.postMessage({ id, end: 'complete' });
+        });
+      },
+      abandon: () => {
+        if (!this.#failed) this.#worker.postMessage({ id, end: 'abandoned' });
+      },
+    };
+  }
+
+  #heard(data: unknown): void {
+    const heard = answerOf(data);
+    if (heard === null) return;
+    this.#waiting.get(heard.id)?.answer(heard.digest);
+    this.#waiting.delete(heard.id);
+  }
+
+  #fail(): void {
+    if (this.#failed) return;
+    this.#failed = true;
+    this.#worker.terminate();
+    for (const waiting of this.#waiting.values()) waiting.lost();
+    this.#waiting.clear();
+  }
+}
+
+async function hashedHere(parts: readonly Uint8Array[]): Promise<string | null> {
+  try {
+    return await sha256Hex(parts);
+  } catch {
+    return null;
+  }
+}
+
+/** The page's own digest: the parts are hashed once the body is whole. */
+function digestHere(): BodyDigest {
+  const parts: Uint8Array[] = [];
+  return {
+    add: (part) => void parts.push(part),
+    complete: () => hashedHere(parts),
+    abandon: () => {},
+  };
+}
+
+const NO_DIGEST: BodyDigest = {
+  add: () => {},
+  complete: () => Promise.resolve(null),
+  abandon: () => {},
+};
+
+let worker: DigestWorker | null | undefined;
+
+function startWorker(): DigestWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    // Written out in one expression, so that the build finds the worker and bundles it.
+    const started = new Worker(new URL('../worker/reply_digest_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'reply digest',
+    });
+    return new DigestWorker(started);
+  } catch {
+    return null;
+  }
+}
+
+/** A digest for one body, in the worker while it runs. */
+export function bodyDigest(): BodyDigest {
+  if (!canDigest()) return NO_DIGEST;
+  worker ??= startWorker();
+  return worker && !worker.failed ? worker.digest() : digestHere();
+}
+
+/** The body's text decoded in one piece: decoding it part by part and joining would hold it twice. */
+export function bodyText(parts: readonly Uint8Array[]): string {
+  return new TextDecoder().decode(joined(parts));
+}

@@ -503,6 +503,24 @@ describe('time limit', () => {
     expect(error.message).toBe('POST login-online: no reply from the server (nothing arrived for 30 s)');
   });
 
+  it('a digest that never comes holds a record GET no longer than the limit', async () => {
+    server.handle(routes({ 'GET /api/user/videos': json(200, { lectures: [] }) }));
+    const hashing = vi.spyOn(globalThis.crypto.subtle, 'digest').mockReturnValue(new Promise(() => {}));
+    try {
+      fakeTimers();
+      const request = DioHelper.getRecord(TOKEN, 'user/videos', keeping());
+      await realPause(200);
+
+      expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);
+      expect(await settledAfter(request, 100)).toBe(true);
+      expect((await failureOf(request)).message).toBe(
+        'GET user/videos: no reply from the server (nothing arrived for 30 s)',
+      );
+    } finally {
+      hashing.mockRestore();
+    }
+  });
+
   /** The two ways a body is read, each giving the decoded body. */
   const BODY_READERS = [
     ['getData', (path: string) => DioHelper.getData(TOKEN, path).then((reply) => reply.data)],

@@ -271,7 +271,12 @@ async function readDigested(
     digest.abandon();
     throw error;
   }
-  return { parts, digest: await digest.complete() };
+  // A worker that stopped answering holds the load no longer than a reply that stopped arriving.
+  try {
+    return { parts, digest: await limit.within(digest.complete()) };
+  } catch (error) {
+    throw failureWithoutReply('GET', path, limit, error);
+  }
 }
 
 /**

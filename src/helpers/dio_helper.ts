@@ -248,7 +248,7 @@ function sameSource(a: ReplySource, b: ReplySource): boolean {
 /** How a record GET builds its record, and which record it would replace. */
 export interface RecordReading<T> {
   /** Builds the record from the decoded body; its failure fails the GET. */
-  build(json: unknown): T;
+  build(json: unknown): T | Promise<T>;
   /** The record built last, asked for once the body is whole. */
   current(): BuiltRecord<T> | null;
 }
@@ -298,7 +298,7 @@ async function digestedRecord<T>(
   if (source !== null && current?.source && sameSource(current.source, source)) return current;
   // The parts leave the array once joined, so that they can go before the text is parsed.
   const response = decode('GET', request.path, reply, readers.bodyText(parts.splice(0)));
-  return { record: reading.build(response.data), source };
+  return { record: await reading.build(response.data), source };
 }
 
 /** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */
@@ -341,7 +341,7 @@ export const DioHelper = {
       const good = reply.ok && declaresJson(reply.headers.get('content-type'));
       const digests = good ? await waitForReaders(path, limit, readers) : null;
       if (digests !== null) return digestedRecord({ path, token }, reply, limit, digests, reading);
-      return { record: reading.build((await answer('GET', path, reply, limit)).data), source: null };
+      return { record: await reading.build((await answer('GET', path, reply, limit)).data), source: null };
     });
   },
 

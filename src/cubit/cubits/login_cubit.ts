@@ -11,8 +11,8 @@ import {
 import { type BuiltRecord, DioHelper, TransportError } from '../../helpers/dio_helper';
 import { errorText } from '../../lib/error_text';
 import { bodyForLog } from '../../lib/log_text';
-import { HomeModel } from '../../models/home_model';
-import { UserModel } from '../../models/user_model';
+import type { HomeModel } from '../../models/home_model';
+import type { UserModel } from '../../models/user_model';
 import { Cubit } from '../../toolkit/cubit';
 import type { ViewContext } from '../../toolkit/view_context';
 import { Session, type SessionTicket, type SessionView, type StudentKind } from '../session';
@@ -119,6 +119,16 @@ const SIGN_INS: Readonly<Record<SignInName, SignIn>> = {
     after: 'GetUserData',
   },
 };
+
+/**
+ * The records' decoders, fetched on demand beside the first request that needs them: they are no
+ * part of the first load. Their failure is the failure of the operation that waits for them.
+ */
+function recordDecoders(): Promise<typeof import('../../models/records')> {
+  const decoders = import('../../models/records');
+  decoders.catch(() => {});
+  return decoders;
+}
 
 /** A sign-out removes every key of the student, the sign-in keys first. */
 const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
@@ -257,8 +267,10 @@ export class LoginCubit extends Cubit<LoginCubitState> {
     this.#report(ticket, new LoginCubitLoadingState());
     try {
       const query = { [signIn.loginField]: login, password };
-      const reply = await this.#reply(ticket, name, DioHelper.postData(signIn.path, { query }));
-      if (reply === null) return;
+      const request = Promise.all([DioHelper.postData(signIn.path, { query }), recordDecoders()]);
+      const answer = await this.#reply(ticket, name, request);
+      if (answer === null) return;
+      const [reply, { UserModel }] = answer;
       const values = this.#session.signedIn(UserModel.fromJson(reply.data), signIn.kind);
       for (const field of signIn.writes) {
         await storeSignInValue(field, values[field]);
@@ -324,8 +336,9 @@ export class LoginCubit extends Cubit<LoginCubitState> {
     }
     this.#report(ticket, new LoginCubitLoadingState());
     try {
+      const decoders = recordDecoders();
       const request = DioHelper.getRecord(token, USER_VIDEOS_PATH, {
-        build: (json) => HomeModel.fromJson(json),
+        build: async (json) => (await decoders).HomeModel.fromJson(json),
         current: () => this.#home,
       });
       const home = await this.#reply(ticket, name, request);
@@ -348,12 +361,10 @@ export class LoginCubit extends Cubit<LoginCubitState> {
   async GetUserData(): Promise<void> {
     console.log('GetUserData');
     const ticket = this.#session.ticket();
-    const reply = await this.#reply(
-      ticket,
-      'GetUserData',
-      DioHelper.getData(this.#session.apiToken, USER_PATH),
-    );
-    if (reply === null) return;
+    const request = Promise.all([DioHelper.getData(this.#session.apiToken, USER_PATH), recordDecoders()]);
+    const answer = await this.#reply(ticket, 'GetUserData', request);
+    if (answer === null) return;
+    const [reply, { UserModel }] = answer;
     this.#session.recordLoaded(UserModel.fromJson(reply.data));
     this.#report(ticket, new LoginCubitFinishLoadingState());
   }

@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { openEvaluation, serveUserRecord, userRecordOf } from './steps';
+import {
+  openDrawer,
+  openEvaluation,
+  serveUserRecord,
+  signInOnline,
+  userRecordOf,
+  waitForDrawerScreen,
+} from './steps';
 
 const ONLINE = 'student@vexlora.test';
 const LABEL = 'تقييم الطالب';
@@ -27,31 +34,37 @@ test.describe('evaluation screen', () => {
   test('the number follows the fill as it grows, 15 ms per whole unit', async ({ page, openApp, demo }) => {
     await openApp();
     serveUserRecord(demo, userRecordOf(ONLINE, { avg: 87.5 }));
-    await openEvaluation(page, ONLINE);
-    // Samples the number on every frame from the moment the screen shows until it stops changing.
-    const samples = await page.evaluate(
+    await signInOnline(page, ONLINE);
+    await waitForDrawerScreen(page);
+    const drawer = await openDrawer(page);
+    // Samples the number on every frame from the first one that shows it until 2 s later. Started
+    // before the screen opens, so that a busy machine cannot make it miss the start of the fill.
+    const sampling = page.evaluate(
       () =>
         new Promise<{ at: number; text: string }[]>((done) => {
           const seen: { at: number; text: string }[] = [];
-          const started = performance.now();
+          let shown: number | null = null;
           const sample = (now: number) => {
-            seen.push({
-              at: now - started,
-              text: document.querySelector('.gauge-number')?.textContent ?? '',
-            });
-            if (now - started < 2000) requestAnimationFrame(sample);
+            const text = document.querySelector('.gauge-number')?.textContent;
+            if (typeof text === 'string') {
+              shown ??= now;
+              seen.push({ at: now - shown, text });
+            }
+            if (shown === null || now - shown < 2000) requestAnimationFrame(sample);
             else done(seen);
           };
           requestAnimationFrame(sample);
         }),
     );
+    await drawer.getByRole('button', { name: 'Show Profile' }).click();
+    const samples = await sampling;
     const numbers = samples.map((sample) => Number(sample.text));
     expect(numbers.at(-1)).toBe(88);
     expect(numbers.some((n) => n > 0 && n < 88)).toBe(true);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     const firstFinal = samples.find((sample) => sample.text === '88');
-    // The screen was already showing for a moment before sampling began, so allow some slack.
-    expect(firstFinal?.at ?? 0).toBeGreaterThan(900);
+    // 87 whole units at 15 ms each; frames that a busy machine drops only make it later.
+    expect(firstFinal?.at ?? 0).toBeGreaterThan(1200);
   });
 
   test('the name card and the results in list order, exam name on the right', async ({

@@ -1,34 +1,13 @@
 /** Debian's Chromium for the browser benchmarks, found like the end-to-end tests find it; never downloaded. */
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
-
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+import { findChromium } from '../scripts/find_chromium';
 
 /** A mid-range phone runs scripts about four times slower than this machine's cores. */
 export const CPU_SLOWDOWN = 4;
 
-function findChromium(): string {
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting) {
-    if (existsSync(fromSetting)) return fromSetting;
-    throw new Error(`CHROME_PATH names no file: ${fromSetting}`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CANDIDATES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser benchmarks. Install it (Debian: apt-get install chromium) ' +
-      'or set CHROME_PATH to the browser executable.',
-  );
-}
-
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findChromium('the browser benchmarks'),
     args: [
       ...extraArgs,
       '--disable-gpu',

@@ -4,31 +4,20 @@
  * platform builds the client against its own site origin there).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../scripts/find_chromium';
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function findChromium(): string | undefined {
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting) return existsSync(fromSetting) ? fromSetting : undefined;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CANDIDATES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
+function chromiumOrExit(): string {
+  try {
+    return findChromium('the end-to-end tests');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
   }
-  return undefined;
 }
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    'No Chromium found for the end-to-end tests. Install it (Debian: apt-get install chromium) ' +
-      'or set CHROME_PATH to the browser executable.',
-  );
-  process.exit(1);
-}
+const chromium = chromiumOrExit();
 
 // A folder of its own per run, so that runs side by side never replace each other's files.
 const outDir = join('dist-e2e', String(process.pid));

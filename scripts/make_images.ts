@@ -6,13 +6,13 @@
  * files named. The pictures the screens show first are WebP (Chromium's own encoder), a fraction of
  * the PNG's bytes; PNG stays where a platform asks for it (the installed app's icons).
  */
-import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
+import { findChromium } from './find_chromium';
 import { withoutColourProfile } from './webp_profile';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -23,18 +23,6 @@ const MEDIA = join(ROOT, 'demo', 'media');
 
 const ORANGE = '#E65A32';
 const GREEN = '#1BC5BD';
-
-function findChromium(): string {
-  const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of candidates) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH.');
-}
 
 /** Cairo, the client's own font, embedded so the pictures never depend on the machine's fonts. */
 async function cairoFaces(): Promise<string> {
@@ -597,7 +585,7 @@ async function save(path: string, make: () => Promise<Buffer> | Buffer): Promise
 }
 
 async function main(): Promise<void> {
-  const browser: Browser = await chromium.launch({ executablePath: findChromium() });
+  const browser: Browser = await chromium.launch({ executablePath: findChromium('drawing the pictures') });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const renderer = new Renderer(page, await cairoFaces());

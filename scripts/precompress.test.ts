@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { copiesWorthKeeping, MIN_BYTES, precompressFolder } from './precompress';
+import { copiesWorthKeeping, filesUnder, MIN_BYTES, precompressFolder } from './precompress';
 
 /** Text that compresses well, of about `bytes` bytes. */
 function text(bytes: number): Buffer {
@@ -59,14 +59,6 @@ describe('compressing a built folder', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  async function filesOf(folder: string): Promise<string[]> {
-    const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-    return entries
-      .filter((entry) => entry.isFile())
-      .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
-      .sort();
-  }
-
   it('writes the copies beside the files that deserve them, in nested folders too', async () => {
     await mkdir(join(dir, 'assets', 'images'), { recursive: true });
     await writeFile(join(dir, 'index.html'), text(4_000));
@@ -80,7 +72,7 @@ describe('compressing a built folder', () => {
       'index.html.br',
       'index.html.gz',
     ]);
-    expect(await filesOf(dir)).toEqual([
+    expect(await filesUnder(dir)).toEqual([
       'assets/images/logo.webp',
       'assets/index.js',
       'assets/index.js.br',
@@ -100,8 +92,8 @@ describe('compressing a built folder', () => {
   it('run again, leaves the same files', async () => {
     await writeFile(join(dir, 'app.js'), text(10_000));
     await precompressFolder(dir);
-    const first = await filesOf(dir);
+    const first = await filesUnder(dir);
     await precompressFolder(dir);
-    expect(await filesOf(dir)).toEqual(first);
+    expect(await filesUnder(dir)).toEqual(first);
   });
 });

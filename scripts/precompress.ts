@@ -4,7 +4,7 @@
  * sending it uncompressed). Pictures and fonts are compressed formats already and get no copy.
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -63,15 +63,20 @@ export async function copiesWorthKeeping(path: string, data: Buffer): Promise<En
   return copies.filter((copy) => copy.data.length <= data.length * MAX_RATIO);
 }
 
-async function filesUnder(dir: string): Promise<string[]> {
+/** Every file under `dir`, as paths relative to it, in order. */
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
 }
 
 /** Writes the copies for every file under `dir`; gives back the paths written. */
 export async function precompressFolder(dir: string): Promise<string[]> {
   const written = await Promise.all(
-    (await filesUnder(dir)).filter(isCompressible).map(async (file) => {
+    (await filesUnder(dir)).filter(isCompressible).map(async (name) => {
+      const file = join(dir, name);
       const copies = await copiesWorthKeeping(file, await readFile(file));
       await Promise.all(copies.map((copy) => writeFile(`${file}${copy.suffix}`, copy.data)));
       return copies.map((copy) => `${file}${copy.suffix}`);

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesUnder } from './precompress';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SITE = 'https://vexlora.example';
@@ -45,14 +46,6 @@ function phoneBuild(outDir: string): Promise<void> {
   return run(['--import', 'tsx', '--eval', script]);
 }
 
-async function filesOf(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(folder, join(entry.parentPath, entry.name)))
-    .sort();
-}
-
 /** The paths the service worker stores on install, as the build wrote them into it. */
 function workerFiles(worker: string): string[] {
   const listed = /\[("\/[^"]*"(?:,"\/[^"]*")*)\]/.exec(worker)?.[0];
@@ -81,7 +74,7 @@ describe('the web build and the phone build', () => {
     const page = await readFile(join(web, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\/(assets\/index-[^"]+\.js)"/.exec(page)?.[1];
     expect(entry).toBeDefined();
-    const files = await filesOf(web);
+    const files = await filesUnder(web);
     for (const file of ['index.html', `${entry}`])
       expect(files).toEqual(expect.arrayContaining([`${file}.br`, `${file}.gz`]));
     for (const copy of files.filter((file) => COPY.test(file))) {
@@ -93,7 +86,7 @@ describe('the web build and the phone build', () => {
   });
 
   it('the web build has no copies of pictures or fonts', async () => {
-    const copied = (await filesOf(web))
+    const copied = (await filesUnder(web))
       .filter((file) => COPY.test(file))
       .map((file) => file.replace(COPY, ''));
     expect(copied.filter((file) => /\.(png|webp|jpe?g|gif|woff2?)$/.test(file))).toEqual([]);
@@ -101,16 +94,16 @@ describe('the web build and the phone build', () => {
 
   it('the service worker stores the files of the build and none of their copies', async () => {
     const listed = workerFiles(await readFile(join(web, 'sw.js'), 'utf8'));
-    const files = new Set((await filesOf(web)).map((file) => `/${file}`));
+    const files = new Set((await filesUnder(web)).map((file) => `/${file}`));
     expect(listed.filter((path) => COPY.test(path))).toEqual([]);
     expect(listed.filter((path) => !files.has(path))).toEqual([]);
     expect(listed).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.+\.js$/)]));
   });
 
   it('the phone build has no copies and is otherwise the same build', async () => {
-    const phoneFiles = await filesOf(phone);
+    const phoneFiles = await filesUnder(phone);
     expect(phoneFiles.filter((file) => COPY.test(file))).toEqual([]);
-    const webFiles = (await filesOf(web)).filter((file) => !COPY.test(file));
+    const webFiles = (await filesUnder(web)).filter((file) => !COPY.test(file));
     expect(phoneFiles).toEqual(webFiles);
     for (const file of phoneFiles) {
       const same = (await readFile(join(phone, file))).equals(await readFile(join(web, file)));

@@ -1,5 +1,6 @@
 import { chromium } from '@playwright/test';
 import { describe, expect, it } from 'vitest';
+import { findChromium } from './find_chromium';
 import { withoutColourProfile } from './webp_profile';
 
 function chunk(tag: string, payload: number[]): Buffer {
@@ -43,7 +44,7 @@ describe('a WebP without its colour profile', () => {
   });
 
   it('leaves a picture from the browser encoder that decodes to the same pixels', async () => {
-    const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+    const browser = await chromium.launch({ executablePath: findChromium('the picture tests') });
     try {
       const page = await browser.newPage();
       const encoded = await page.evaluate(async () => {

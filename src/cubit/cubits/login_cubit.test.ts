@@ -57,6 +57,16 @@ const STUDENT_A = { ...USER, id: 8, name: 'Ahmed', api_token: A_TOKEN, hash_toke
 const A_STORED = { uid: A_TOKEN, hash: A_HASH, code: 'C-A', 'center-online': 'online' };
 const HOME = { status: 1, data: [{ id: 1, title: 'Lecture 1', status: 1, thumbnail: 'l1.png' }] };
 const EMPTY_HOME = { status: 1, data: [] };
+/** A controller that knows nothing of a student: a new one, and one after the sign-out. */
+const NOTHING_KNOWN = {
+  userModel: null,
+  homeModel: null,
+  selectedLectureIndex: null,
+  centerHomeFailed: false,
+  homeLoadFailed: false,
+  centerHomeLoaded: false,
+  onlineHomeLoaded: false,
+};
 
 const DENIED = json(401, { message: 'Unauthenticated.' });
 const BAD_USER = json(200, { id: 'seven' });
@@ -252,15 +262,7 @@ describe('the controller', () => {
 
     expect(LoginCubit.get(context)).toBe(first);
     expect(shortName(first.state)).toBe('Initial');
-    expect(first).toMatchObject({
-      userModel: null,
-      homeModel: null,
-      selectedLectureIndex: null,
-      centerHomeFailed: false,
-      homeLoadFailed: false,
-      centerHomeLoaded: false,
-      onlineHomeLoaded: false,
-    });
+    expect(first).toMatchObject(NOTHING_KNOWN);
   });
 });
 
@@ -561,15 +563,7 @@ describe('Logout', () => {
     expect(storeContents()).toEqual({});
     expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
     expect(cubit.session.tokens).toEqual([]);
-    expect(cubit).toMatchObject({
-      userModel: null,
-      homeModel: null,
-      selectedLectureIndex: null,
-      centerHomeFailed: false,
-      homeLoadFailed: false,
-      centerHomeLoaded: false,
-      onlineHomeLoaded: false,
-    });
+    expect(cubit).toMatchObject(NOTHING_KNOWN);
 
     await startWith({});
     expect(signInValues).toEqual({ uid: null, hashToken: null, code: null, centerOrOnline: null });

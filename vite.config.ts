@@ -4,8 +4,8 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { precompressFolder } from './scripts/precompress.ts';
+import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
 import { type BuildTarget, readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
-import { contentSecurityPolicy } from './src/content_security_policy.ts';
 
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};

@@ -1,6 +1,6 @@
 /** JSON.parse + the records' fromJson against JSON.parse alone, on documents of realistic size. */
-import { HomeModel } from '../src/models/home_model';
-import { UserModel } from '../src/models/user_model';
+import { HomeContent } from '../src/records/home_content';
+import { UserRecord } from '../src/records/user_record';
 import { homeDocument, userDocument } from './documents';
 import { type Comparison, compare } from './measure';
 
@@ -20,8 +20,8 @@ export async function recordsBenchmarks(): Promise<Comparison[]> {
   );
   // Warm both paths so the JIT has compiled them before anything is timed.
   for (let i = 0; i < 5; i++) {
-    HomeModel.fromJson(JSON.parse(home));
-    UserModel.fromJson(JSON.parse(user));
+    HomeContent.fromJson(JSON.parse(home));
+    UserRecord.fromJson(JSON.parse(user));
   }
   return [
     await compare(
@@ -29,7 +29,7 @@ export async function recordsBenchmarks(): Promise<Comparison[]> {
       'ms',
       1.3,
       RUNS,
-      () => timeOf(() => HomeModel.fromJson(JSON.parse(home))),
+      () => timeOf(() => HomeContent.fromJson(JSON.parse(home))),
       () => timeOf(() => JSON.parse(home)),
     ),
     await compare(
@@ -37,7 +37,7 @@ export async function recordsBenchmarks(): Promise<Comparison[]> {
       'ms',
       1.3,
       RUNS,
-      () => timeOf(() => UserModel.fromJson(JSON.parse(user))),
+      () => timeOf(() => UserRecord.fromJson(JSON.parse(user))),
       () => timeOf(() => JSON.parse(user)),
     ),
   ];

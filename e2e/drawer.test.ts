@@ -206,7 +206,7 @@ test.describe('side drawer', () => {
     openApp,
     pageOutput,
   }) => {
-    await page.route(/\/assets\/(qr_code|cv_view)-[^/]*\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/(qr_code|evaluation_screen)-[^/]*\.js$/, (route) => route.abort());
     await openApp();
     await signInOnline(page, ONLINE);
     await waitForDrawerScreen(page);

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { findLecture, type LectureSeed } from '../demo/fixture';
 import { homeRecord } from '../demo/records';
 import type { DemoServer, Fault } from '../demo/server';
-import { IDLE_LIMIT_MS } from '../src/helpers/dio_helper';
+import { IDLE_LIMIT_MS } from '../src/api/api_client';
 import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {

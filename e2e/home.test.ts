@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
-import { IDLE_LIMIT_MS } from '../src/helpers/dio_helper';
+import { IDLE_LIMIT_MS } from '../src/api/api_client';
 import { expect, test } from './fixtures';
 import { openClient } from './quick_start';
 import {

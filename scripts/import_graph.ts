@@ -29,13 +29,13 @@ export interface Floor {
 /** The floors from the bottom up: a file may import its own floor and the floors below it. */
 export const FLOORS: readonly Floor[] = [
   { name: 'lib', holds: ['lib/'] },
-  { name: 'settings and records', holds: ['config.ts', 'vite-env.d.ts', 'models/'] },
+  { name: 'settings and records', holds: ['config.ts', 'vite-env.d.ts', 'records/'] },
   { name: 'platform', holds: ['platform/'] },
-  { name: 'services', holds: ['helpers/'] },
+  { name: 'api', holds: ['api/'] },
   { name: 'toolkit', holds: ['toolkit/'] },
-  { name: 'controller', holds: ['cubit/'] },
-  { name: 'screens', holds: ['constants/', 'screens/'] },
-  { name: 'shell', holds: ['app.tsx', 'start.ts', 'main.tsx', 'content_security_policy.ts', 'worker/'] },
+  { name: 'session', holds: ['session/'] },
+  { name: 'screens', holds: ['screens/'] },
+  { name: 'app', holds: ['app/', 'main.tsx', 'worker/'] },
 ];
 
 /** Tests and the test doubles stand beside the floors: they import any floor, and no floor imports them. */

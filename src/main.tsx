@@ -2,12 +2,12 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import './theme.css';
+import './toolkit/theme.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import { App } from './app/app';
+import { startServices } from './app/start';
 import { detectPlatform } from './platform';
 import { SplashScreen } from './screens/start/splash_screen';
-import { startServices } from './start';
 import { afterFirstPaint } from './toolkit/first_paint';
 import { StartFailure } from './toolkit/start_failure';
 
@@ -24,7 +24,7 @@ async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
     await startServices(platform);
-    root.render(<MyApp platform={platform} home={<SplashScreen />} places={loadPlaces} />);
+    root.render(<App platform={platform} home={<SplashScreen />} places={loadPlaces} />);
     if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {
     console.error('The start failed:', error);

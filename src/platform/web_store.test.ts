@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../helpers/cache_helper';
+import { SignInStore } from '../session/sign_in_store';
 import { WEB_STORE_PREFIX, webStore } from './web_store';
 
 beforeEach(() => {
@@ -38,10 +38,10 @@ describe('web store', () => {
     await expect(webStore.get('hash')).resolves.toBeNull();
   });
 
-  it('is the store that CacheHelper uses when given none', async () => {
-    await CacheHelper.init();
+  it('is the store that SignInStore uses when given none', async () => {
+    await SignInStore.init();
 
-    await CacheHelper.PostData('center-online', 'online');
+    await SignInStore.write('center-online', 'online');
 
     expect(localStorage.getItem(`${WEB_STORE_PREFIX}center-online`)).toBe('"online"');
   });

@@ -1,20 +1,20 @@
-import { HelpScreen } from './home/help_screen';
-import { NoDataView } from './home/nodata_screen';
-import { OnlineHome } from './home/online_home';
-import { CenterLoginScreen } from './login/center_login_screen';
-import { OnlineLoginScreen } from './login/online_login_screen';
+import { HomeScreen } from './home/home_screen';
+import { NoContentScreen } from './home/no_content_screen';
 import type { PlaceTable } from './route_opener';
-import { DesktopFirstScreen } from './start/desktop_first_screen';
+import { CenterIdSignInScreen } from './sign_in/center_id_sign_in_screen';
+import { EmailSignInScreen } from './sign_in/email_sign_in_screen';
+import { PostSignInRouter } from './sign_in/post_sign_in_router';
+import { DesktopStartScreen } from './start/desktop_start_screen';
 
 /**
  * The screens the route table leads to. Only the shell imports this module, on demand: with it come
  * every screen after the splash, which stay out of the first load.
  */
 export const PLACES: PlaceTable = {
-  OnlineLoginScreen,
-  CenterLoginScreen,
-  DesktopFirstScreen,
-  HelpScreen,
-  OnlineHome,
-  NoDataView,
+  EmailSignInScreen: EmailSignInScreen,
+  CenterIdSignInScreen: CenterIdSignInScreen,
+  DesktopStartScreen: DesktopStartScreen,
+  PostSignInRouter: PostSignInRouter,
+  HomeScreen: HomeScreen,
+  NoContentScreen: NoContentScreen,
 };

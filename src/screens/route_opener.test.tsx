@@ -3,12 +3,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../lib/platform_kind';
 import { renderScreen } from '../test/render_screen';
-import { HelpScreen } from './home/help_screen';
-import { CenterLoginScreen } from './login/center_login_screen';
-import { OnlineLoginScreen } from './login/online_login_screen';
 import { PLACES } from './places';
 import type { Occasion } from './routes';
-import { DesktopFirstScreen } from './start/desktop_first_screen';
+import { CenterIdSignInScreen } from './sign_in/center_id_sign_in_screen';
+import { EmailSignInScreen } from './sign_in/email_sign_in_screen';
+import { PostSignInRouter } from './sign_in/post_sign_in_router';
+import { DesktopStartScreen } from './start/desktop_start_screen';
 
 /** A screen of no place, below the routed one, or replaced by it. */
 function Below() {
@@ -17,10 +17,10 @@ function Below() {
 
 describe('RouteOpener', () => {
   it.each([
-    ['pushes', 'Sign In With ID on the start page', 'windows', [Below, CenterLoginScreen]],
-    ['replaces the topmost entry', 'signed in with ID', 'android', [HelpScreen]],
-    ['clears the stack', 'signed in with e-mail', 'ios', [HelpScreen]],
-    ['replaces by platform', 'signed out on the home screen', 'windows', [DesktopFirstScreen]],
+    ['pushes', 'Sign In With ID on the start page', 'windows', [Below, CenterIdSignInScreen]],
+    ['replaces the topmost entry', 'signed in with ID', 'android', [PostSignInRouter]],
+    ['clears the stack', 'signed in with e-mail', 'ios', [PostSignInRouter]],
+    ['replaces by platform', 'signed out on the home screen', 'windows', [DesktopStartScreen]],
     [
       'stays where the table leads nowhere',
       'sign-out confirmed on the home screen without content',
@@ -44,7 +44,7 @@ describe('RouteOpener', () => {
     routes.follow('start without a stored sign-in');
     expect(navigator.entries).toHaveLength(1);
     await act(async () => arrive(PLACES));
-    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([Below, OnlineLoginScreen]);
+    expect(navigator.entries.map((entry) => entry.element.type)).toEqual([Below, EmailSignInScreen]);
   });
 
   it('shows why, and logs it, when the screens cannot be fetched', async () => {

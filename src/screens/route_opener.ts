@@ -1,6 +1,6 @@
 import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
 import { errorText } from '../lib/error_text';
-import type { Navigator } from '../toolkit/navigator';
+import type { Navigator } from '../toolkit/navigation/navigator';
 import type { OnDemand } from '../toolkit/on_demand';
 import { StartFailure } from '../toolkit/start_failure';
 import type { ViewContext } from '../toolkit/view_context';

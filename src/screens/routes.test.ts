@@ -9,19 +9,19 @@ const PLATFORMS: readonly PlatformKind[] = ['android', 'ios', 'windows', 'other'
 /** Where each occasion leads on Android, iOS, Windows and a platform with neither layout. */
 // biome-ignore format: a table reads best with its columns aligned
 const CASES: readonly (readonly [Occasion, string, string, string, string])[] = [
-  ['start without a stored sign-in',                        'push OnlineLoginScreen',    'push OnlineLoginScreen',    'push OnlineLoginScreen',     'push OnlineLoginScreen'],
-  ['start with a stored sign-in',                           'push HelpScreen',           'push HelpScreen',           'push HelpScreen',            'push HelpScreen'],
-  ['Sign In on the start page',                             'push OnlineLoginScreen',    'push OnlineLoginScreen',    'push OnlineLoginScreen',     'push OnlineLoginScreen'],
-  ['Sign In With ID on the start page',                     'push CenterLoginScreen',    'push CenterLoginScreen',    'push CenterLoginScreen',     'push CenterLoginScreen'],
-  ['signed in with ID',                                     'replace HelpScreen',        'replace HelpScreen',        'replace HelpScreen',         'replace HelpScreen'],
-  ['signed in with e-mail',                                 'clear HelpScreen',          'clear HelpScreen',          'clear HelpScreen',           'clear HelpScreen'],
-  ['the router has the user record',                        'replace OnlineHome',        'replace OnlineHome',        'replace OnlineHome',         'replace OnlineHome'],
-  ["the router's home load failed",                         'replace NoDataView',        'replace NoDataView',        'replace NoDataView',         'replace NoDataView'],
-  ['Try again on the no-content screen',                    'replace HelpScreen',        'replace HelpScreen',        'replace HelpScreen',         'replace HelpScreen'],
-  ['signed out on the no-content screen',                   'replace OnlineLoginScreen', 'replace OnlineLoginScreen', 'replace OnlineLoginScreen',  'replace OnlineLoginScreen'],
-  ['signed out on the home screen',                         'replace OnlineLoginScreen', 'replace OnlineLoginScreen', 'replace DesktopFirstScreen', 'replace OnlineLoginScreen'],
-  ['signed out on the home screen without content',         'replace OnlineLoginScreen', 'replace OnlineLoginScreen', 'replace OnlineLoginScreen',  'replace OnlineLoginScreen'],
-  ['sign-out confirmed on the home screen without content', 'clear OnlineLoginScreen',   'clear OnlineLoginScreen',   'replace DesktopFirstScreen', 'stay'],
+  ['start without a stored sign-in',                        'push EmailSignInScreen',    'push EmailSignInScreen',    'push EmailSignInScreen',     'push EmailSignInScreen'],
+  ['start with a stored sign-in',                           'push PostSignInRouter',           'push PostSignInRouter',           'push PostSignInRouter',            'push PostSignInRouter'],
+  ['Sign In on the start page',                             'push EmailSignInScreen',    'push EmailSignInScreen',    'push EmailSignInScreen',     'push EmailSignInScreen'],
+  ['Sign In With ID on the start page',                     'push CenterIdSignInScreen',    'push CenterIdSignInScreen',    'push CenterIdSignInScreen',     'push CenterIdSignInScreen'],
+  ['signed in with ID',                                     'replace PostSignInRouter',        'replace PostSignInRouter',        'replace PostSignInRouter',         'replace PostSignInRouter'],
+  ['signed in with e-mail',                                 'clear PostSignInRouter',          'clear PostSignInRouter',          'clear PostSignInRouter',           'clear PostSignInRouter'],
+  ['the router has the user record',                        'replace HomeScreen',        'replace HomeScreen',        'replace HomeScreen',         'replace HomeScreen'],
+  ["the router's home load failed",                         'replace NoContentScreen',        'replace NoContentScreen',        'replace NoContentScreen',         'replace NoContentScreen'],
+  ['Try again on the no-content screen',                    'replace PostSignInRouter',        'replace PostSignInRouter',        'replace PostSignInRouter',         'replace PostSignInRouter'],
+  ['signed out on the no-content screen',                   'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace EmailSignInScreen',  'replace EmailSignInScreen'],
+  ['signed out on the home screen',                         'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace DesktopStartScreen', 'replace EmailSignInScreen'],
+  ['signed out on the home screen without content',         'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace EmailSignInScreen',  'replace EmailSignInScreen'],
+  ['sign-out confirmed on the home screen without content', 'clear EmailSignInScreen',   'clear EmailSignInScreen',   'replace DesktopStartScreen', 'stay'],
 ];
 
 describe('the route table', () => {

@@ -7,12 +7,12 @@ import type { PlatformKind } from '../lib/platform_kind';
 
 /** The screens that routes lead to, by their names. */
 export type Place =
-  | 'OnlineLoginScreen'
-  | 'CenterLoginScreen'
-  | 'DesktopFirstScreen'
-  | 'HelpScreen'
-  | 'OnlineHome'
-  | 'NoDataView';
+  | 'EmailSignInScreen'
+  | 'CenterIdSignInScreen'
+  | 'DesktopStartScreen'
+  | 'PostSignInRouter'
+  | 'HomeScreen'
+  | 'NoContentScreen';
 
 /** How a screen goes on the stack: on top, in place of the topmost entry (a dialog included), or alone. */
 export type Move = 'push' | 'replace' | 'clear';
@@ -64,29 +64,29 @@ function phonesAndWindows(phones: Route | null, windows: Route | null, other = p
 
 const ROUTES: Readonly<Record<Occasion, ByPlatform>> = {
   // Pushed over the splash, which stays below.
-  'start without a stored sign-in': everywhere(push('OnlineLoginScreen')),
-  'start with a stored sign-in': everywhere(push('HelpScreen')),
+  'start without a stored sign-in': everywhere(push('EmailSignInScreen')),
+  'start with a stored sign-in': everywhere(push('PostSignInRouter')),
   // The start page stays below the sign-in screens.
-  'Sign In on the start page': everywhere(push('OnlineLoginScreen')),
-  'Sign In With ID on the start page': everywhere(push('CenterLoginScreen')),
-  'signed in with ID': everywhere(replace('HelpScreen')),
-  'signed in with e-mail': everywhere(clear('HelpScreen')),
-  'the router has the user record': everywhere(replace('OnlineHome')),
-  "the router's home load failed": everywhere(replace('NoDataView')),
+  'Sign In on the start page': everywhere(push('EmailSignInScreen')),
+  'Sign In With ID on the start page': everywhere(push('CenterIdSignInScreen')),
+  'signed in with ID': everywhere(replace('PostSignInRouter')),
+  'signed in with e-mail': everywhere(clear('PostSignInRouter')),
+  'the router has the user record': everywhere(replace('HomeScreen')),
+  "the router's home load failed": everywhere(replace('NoContentScreen')),
   // Through the router again, which loads the content and the user record anew.
-  'Try again on the no-content screen': everywhere(replace('HelpScreen')),
-  'signed out on the no-content screen': everywhere(replace('OnlineLoginScreen')),
+  'Try again on the no-content screen': everywhere(replace('PostSignInRouter')),
+  'signed out on the no-content screen': everywhere(replace('EmailSignInScreen')),
   // Windows signs out to its start page, which offers both ways of signing in.
   'signed out on the home screen': phonesAndWindows(
-    replace('OnlineLoginScreen'),
-    replace('DesktopFirstScreen'),
+    replace('EmailSignInScreen'),
+    replace('DesktopStartScreen'),
   ),
-  'signed out on the home screen without content': everywhere(replace('OnlineLoginScreen')),
+  'signed out on the home screen without content': everywhere(replace('EmailSignInScreen')),
   // At once on "yes", before the sign-out has happened: phones keep the e-mail sign-in screen alone,
   // Windows puts its start page in the dialog's place; another platform waits for the sign-out.
   'sign-out confirmed on the home screen without content': phonesAndWindows(
-    clear('OnlineLoginScreen'),
-    replace('DesktopFirstScreen'),
+    clear('EmailSignInScreen'),
+    replace('DesktopStartScreen'),
     null,
   ),
 };

@@ -1,14 +1,14 @@
 import { cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
-import { AppRoot, rootContext } from '../app';
-import { LoginCubit } from '../cubit/cubits/login_cubit';
-import { type SignInValues, signInValues } from '../helpers/cache_helper';
+import { AppRoot, rootContext } from '../app/app';
 import type { PlatformKind } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import { PLACES } from '../screens/places';
 import { type PlaceTable, RouteOpener } from '../screens/route_opener';
-import type { Navigator } from '../toolkit/navigator';
+import { SessionController } from '../session/session_controller';
+import { type SignInValues, signInValues } from '../session/sign_in_store';
+import type { Navigator } from '../toolkit/navigation/navigator';
 import { OnDemand } from '../toolkit/on_demand';
 import type { ViewContext } from '../toolkit/view_context';
 import { testPlatform } from './test_platform';
@@ -27,7 +27,7 @@ export interface RenderedScreen extends RenderResult {
   readonly navigator: Navigator;
   readonly routes: RouteOpener;
   /** The one controller of the provision, created on the first call as the screens create it. */
-  controller(): LoginCubit;
+  controller(): SessionController;
 }
 
 /** What the screens of the current test have set, undone after it (the last first). */
@@ -50,7 +50,7 @@ export function renderScreen(screen: ReactElement, options: ScreenOptions = {}):
   const platform = typeof options.platform === 'object' ? options.platform : testPlatform(options.platform);
   const context = rootContext(platform);
   resets.push(() => {
-    if (context.provision.has(LoginCubit)) LoginCubit.get(context).close();
+    if (context.provision.has(SessionController)) SessionController.get(context).close();
   });
   void context.navigator.push(screen);
   // The boundaries log what they catch themselves, tokens blanked; React would print it again raw.
@@ -61,6 +61,6 @@ export function renderScreen(screen: ReactElement, options: ScreenOptions = {}):
     context,
     navigator: context.navigator,
     routes,
-    controller: () => LoginCubit.get(context),
+    controller: () => SessionController.get(context),
   };
 }

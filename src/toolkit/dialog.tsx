@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useEntry } from './entry_context';
 import { focusedElement, keepTabInside, returnFocus } from './focus';
+import { useEntry } from './navigation/entry_context';
 import { useViewContext } from './view_context';
 
 export interface DialogAction {

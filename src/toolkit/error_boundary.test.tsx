@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { SignInValues } from '../helpers/cache_helper';
+import type { SignInValues } from '../session/sign_in_store';
 import { renderScreen } from '../test/render_screen';
 import { ERROR_TITLE } from './error_boundary';
-import type { Navigator } from './navigator';
+import type { Navigator } from './navigation/navigator';
 
 interface Failure {
   message: string | null;
@@ -80,7 +80,7 @@ describe('an entry that throws while drawing', () => {
     ['API token', 'api-token-41', 'no exam for api-token-41', 'no exam for [hidden]'],
   ])("blanks the session's %s out of the message and the log", (_, secret, message, shown) => {
     const errors = silencedErrors();
-    const navigator = renderStack({ uid: 'api-token-41', hashToken: 's3cret' });
+    const navigator = renderStack({ apiToken: 'api-token-41', hashToken: 's3cret' });
     act(() => void navigator.push(<FailingScreen failure={failure(message)} />));
     expect(screen.getByRole('alert').textContent).toContain(shown);
     expect(errors.mock.calls.flat().join('\n')).not.toContain(secret);
@@ -89,7 +89,7 @@ describe('an entry that throws while drawing', () => {
   it('the first screen of the root is caught by its entry boundary too', () => {
     const errors = silencedErrors();
     renderScreen(<FailingScreen failure={failure('no exam for api-token-41')} />, {
-      signedIn: { uid: 'api-token-41' },
+      signedIn: { apiToken: 'api-token-41' },
     });
     expect(screen.getByRole('alert').textContent).toContain('no exam for [hidden]');
     expect(errors.mock.calls.flat().join('\n')).not.toContain('api-token-41');

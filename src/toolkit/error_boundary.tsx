@@ -1,6 +1,6 @@
 import './error_boundary.css';
 import { Component, type CSSProperties, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme';
 
 export const ERROR_TITLE = 'Something went wrong on this screen.';
 

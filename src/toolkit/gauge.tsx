@@ -10,7 +10,7 @@ import {
   GAUGE_MAX,
   valueToAngle,
 } from './gauge_math';
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme';
 
 const SIZE = 200;
 const CENTER = SIZE / 2;

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Emitter } from '../lib/emitter';
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme';
 
 export type MessageColor = 'red' | 'green';
 

@@ -1,4 +1,4 @@
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme';
 
 interface ProgressProps {
   color?: string;

@@ -9,9 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useBackInterceptor, useLeftEdgeClaim } from './back';
-import { forwardTap, isTap } from './edge_tap';
 import { focusedElement, keepTabInside, returnFocus, tabbableElements } from './focus';
+import { useBackInterceptor, useLeftEdgeClaim } from './navigation/back';
+import { forwardTap, isTap } from './navigation/edge_tap';
 
 export type Direction = 'ltr' | 'rtl';
 

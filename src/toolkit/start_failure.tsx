@@ -1,5 +1,5 @@
 import { errorText } from '../lib/error_text';
-import { themeColors } from './theme_colors';
+import { themeColors } from './theme';
 
 /** What the student sees instead of a blank page when a start step fails. */
 export function StartFailure({ error }: { error: unknown }) {

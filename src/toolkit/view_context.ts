@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { PlatformServices } from '../platform/services';
 import type { Messages } from './messages';
-import type { Navigator } from './navigator';
+import type { Navigator } from './navigation/navigator';
 import type { Provision } from './provision';
 
 /** What every screen receives from where it lies: its navigator, the controller provision, the platform

@@ -3,7 +3,7 @@
  * and a large body would block the page meanwhile. The page sends each body part by part as they
  * arrive, then its end (or that it was given up), and hears back the digest.
  */
-import { sha256Hex } from '../helpers/body_digest';
+import { sha256Hex } from '../api/body_digest';
 
 const bodies = new Map<number, Uint8Array[]>();
 /** Digests are answered in the order the bodies ended, so the page hears about its loads in that order. */

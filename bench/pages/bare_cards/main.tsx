@@ -6,7 +6,7 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
-import '../../../src/theme.css';
+import '../../../src/toolkit/theme.css';
 import '../../../src/screens/home/home.css';
 import { createRoot } from 'react-dom/client';
 import { asset } from '../../../src/toolkit/assets';

@@ -1,6 +1,6 @@
 import './home.css';
 import { AlertDialog, useCloseDialog } from '../../toolkit/dialog';
-import type { Navigator } from '../../toolkit/navigator';
+import type { Navigator } from '../../toolkit/navigation/navigator';
 
 const QUESTION = 'Are you sure to logout ?';
 

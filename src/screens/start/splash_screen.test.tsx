@@ -2,8 +2,8 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
-import { HelpScreen } from '../home/help_screen';
-import { OnlineLoginScreen } from '../login/online_login_screen';
+import { EmailSignInScreen } from '../sign_in/email_sign_in_screen';
+import { PostSignInRouter } from '../sign_in/post_sign_in_router';
 import { SplashScreen } from './splash_screen';
 
 const PAUSE_MS = 2000;
@@ -19,10 +19,10 @@ describe('SplashScreen', () => {
   });
 
   it.each([
-    ['no stored token: the e-mail sign-in screen', null, OnlineLoginScreen],
-    ['a stored token: the post-sign-in router', 'stored-token', HelpScreen],
+    ['no stored token: the e-mail sign-in screen', null, EmailSignInScreen],
+    ['a stored token: the post-sign-in router', 'stored-token', PostSignInRouter],
   ])('%s, pushed over the splash right at the end of the pause', async (_, uid, next) => {
-    const { navigator } = renderScreen(<SplashScreen />, { signedIn: { uid } });
+    const { navigator } = renderScreen(<SplashScreen />, { signedIn: { apiToken: uid } });
     // The screens arrive during the pause; nothing is pushed before it ends.
     await act(async () => {});
     act(() => vi.advanceTimersByTime(PAUSE_MS - 1));

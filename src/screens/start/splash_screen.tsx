@@ -1,9 +1,9 @@
 import './start.css';
-import { LoginCubit } from '../../cubit/cubits/login_cubit';
+import { SessionController } from '../../session/session_controller';
 import { asset } from '../../toolkit/assets';
-import { useDeadEnd } from '../../toolkit/back';
-import { useCubitBuilder } from '../../toolkit/cubit_hooks';
+import { useDeadEnd } from '../../toolkit/navigation/back';
 import { useStartOnce } from '../../toolkit/start_once';
+import { useHolderState } from '../../toolkit/state/state_hooks';
 import { useViewContext } from '../../toolkit/view_context';
 import { useRoutes } from '../route_opener';
 
@@ -15,10 +15,10 @@ import { useRoutes } from '../route_opener';
 export function SplashScreen() {
   const context = useViewContext();
   const routes = useRoutes();
-  const cubit = LoginCubit.get(context);
-  useCubitBuilder(cubit);
+  const controller = SessionController.get(context);
+  useHolderState(controller);
   useStartOnce(() =>
-    cubit.check((signedIn) =>
+    controller.check((signedIn) =>
       routes.follow(signedIn ? 'start with a stored sign-in' : 'start without a stored sign-in'),
     ),
   );

@@ -1,0 +1,79 @@
+import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
+import { redacted } from '../lib/log_text';
+import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
+import type { PlatformServices } from '../platform/services';
+import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
+import { SessionController } from '../session/session_controller';
+import { ErrorBoundary } from '../toolkit/error_boundary';
+import { Messages, MessagesHost } from '../toolkit/messages';
+import { Navigator } from '../toolkit/navigation/navigator';
+import { NavigatorView } from '../toolkit/navigation/navigator_view';
+import { OnDemand } from '../toolkit/on_demand';
+import { Provision } from '../toolkit/provision';
+import { type ViewContext, ViewContextReact } from '../toolkit/view_context';
+
+/**
+ * An error's text with every token of the session blanked, for the error message and the log. The
+ * controller is created here when no screen has asked for it yet: the session's tokens live in it.
+ */
+function withoutTokens(text: string, provision: Provision): string {
+  return redacted(text, SessionController.get({ provision }).session.tokens);
+}
+
+/**
+ * The root's view context: a navigator whose back action leaves the app the platform's way (and never
+ * returns into a dead end where it cannot), the provision of the one controller, the platform and the
+ * window's transient messages.
+ */
+export function rootContext(platform: PlatformServices): ViewContext {
+  return {
+    navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
+    provision: new Provision(),
+    platform,
+    messages: new Messages(),
+  };
+}
+
+/**
+ * What the root draws for a view context: its stack, the messages and the theme (see theme.css); the
+ * screens follow the route table through `routes`.
+ */
+export function AppRoot({ context, routes }: { context: ViewContext; routes: RouteOpener }) {
+  const redact = useCallback((text: string) => withoutTokens(text, context.provision), [context]);
+  // The root's boundary catches what fails outside the entries (the messages, the stack itself).
+  return (
+    <ViewContextReact.Provider value={context}>
+      <RouteOpenerReact.Provider value={routes}>
+        <div className="app" lang="en-US">
+          <ErrorBoundary redact={redact}>
+            <NavigatorView
+              navigator={context.navigator}
+              redact={redact}
+              edgeSwipeBack={hasEdgeSwipeBack(context.platform.kind)}
+            />
+            <MessagesHost messages={context.messages} />
+          </ErrorBoundary>
+        </div>
+      </RouteOpenerReact.Provider>
+    </ViewContextReact.Provider>
+  );
+}
+
+interface AppProps {
+  platform: PlatformServices;
+  /** The first screen; the splash screen in the application. */
+  home: ReactElement;
+  /** Fetches the screens of the route table; it starts with the root, so the splash's pause hides it. */
+  places: () => Promise<PlaceTable>;
+}
+
+/** The root application: its view context with the first screen, driven by the platform's back action. */
+export function App({ platform, home, places }: AppProps) {
+  const { context, routes } = useMemo(() => {
+    const created = rootContext(platform);
+    void created.navigator.push(home);
+    return { context: created, routes: new RouteOpener(created, new OnDemand(places)) };
+  }, [platform, home, places]);
+  useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
+  return <AppRoot context={context} routes={routes} />;
+}

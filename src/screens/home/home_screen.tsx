@@ -1,0 +1,162 @@
+import './home.css';
+import { useCallback, useState } from 'react';
+import type { Lecture } from '../../records/home_content';
+import { SessionController } from '../../session/session_controller';
+import {
+  LoginCubitHomeErrorState,
+  LoginCubitLogoutState,
+  type SessionState,
+} from '../../session/session_states';
+import { AppBar } from '../../toolkit/app_bar';
+import { asset } from '../../toolkit/assets';
+import { useBackInterceptor } from '../../toolkit/navigation/back';
+import type { Navigator } from '../../toolkit/navigation/navigator';
+import { LoadingPage } from '../../toolkit/progress';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useStartOnce } from '../../toolkit/start_once';
+import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { themeColors } from '../../toolkit/theme';
+import { TryAgainButton } from '../../toolkit/try_again_button';
+import { useViewContext } from '../../toolkit/view_context';
+import { LectureScreen } from '../lecture/lecture_screen';
+import { SideDrawer } from '../profile/side_drawer';
+import { type RouteOpener, useRoutes } from '../route_opener';
+import { LectureCards } from './lecture_cards';
+import { showLockedNotice } from './locked_notice';
+import { showLogoutConfirmation } from './logout_dialog';
+
+type Look = 'content' | 'loading' | 'no-content';
+
+function lookOf(controller: SessionController, loadFailed: boolean, retrying: boolean): Look {
+  if (controller.homeContent !== null || controller.onlineHomeLoaded) return 'content';
+  return loadFailed && !retrying ? 'no-content' : 'loading';
+}
+
+/**
+ * The logout confirmation of the home screen's no-content look. "yes" starts the logout and leads on
+ * at once where the route table says so (phones and Windows); elsewhere the screen's listener leads
+ * on when the logout has happened.
+ */
+function _showWarning(
+  navigator: Navigator,
+  routes: RouteOpener,
+  controller: SessionController,
+): Promise<boolean | undefined> {
+  return showLogoutConfirmation(navigator, () => {
+    void controller.Logout();
+    routes.follow('sign-out confirmed on the home screen without content');
+  });
+}
+
+function NoLecturesText() {
+  return <p className="home-no-data">No Data</p>;
+}
+
+/**
+ * The signed-in student's lectures. It loads the home content once when it opens and shows the
+ * content, a loading page or, after a failed load without content, a no-content page.
+ */
+export function HomeScreen() {
+  const context = useViewContext();
+  const { navigator } = context;
+  const routes = useRoutes();
+  const controller = SessionController.get(context);
+  useHolderState(controller);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Set by "Try again" until the new load has failed (or the content is there).
+  const [retrying, setRetrying] = useState(false);
+
+  const look = lookOf(controller, loadFailed, retrying);
+
+  // The sign-out leads on from the look the student saw when it was reported.
+  useHolderListener(controller, (state: SessionState) => {
+    if (controller.homeLoadFailed) setLoadFailed(true);
+    if (state instanceof LoginCubitHomeErrorState) setRetrying(false);
+    if (state instanceof LoginCubitLogoutState) {
+      routes.follow(
+        look === 'no-content'
+          ? 'signed out on the home screen without content'
+          : 'signed out on the home screen',
+      );
+    }
+  });
+
+  useBackInterceptor(async () => {
+    await _showWarning(navigator, routes, controller);
+    return false;
+  }, look === 'no-content');
+
+  useStartOnce(() => void controller.OnlineGetHomeFromLogin());
+
+  // Both stay the same across drawings, so that a state of the controller redraws no card.
+  const lectureAt = useCallback((index: number) => controller.homeContent?.data?.[index], [controller]);
+  const openLecture = useCallback(
+    (index: number, lecture: Lecture) => {
+      controller.selectedLectureIndex = index;
+      if (lecture.status === 0) {
+        void showLockedNotice(navigator);
+        return;
+      }
+      void navigator.push(
+        <LectureScreen
+          exams={lecture.exams}
+          videos={lecture.videos}
+          attachments={lecture.attachments ?? []}
+        />,
+      );
+    },
+    [controller, navigator],
+  );
+
+  const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
+
+  // With its drawer, so that a student whose load does not answer can still sign out.
+  if (look === 'loading') {
+    return (
+      <Scaffold dir="rtl" appBar={logoBar} drawer={<SideDrawer showProfile />}>
+        <LoadingPage />
+      </Scaffold>
+    );
+  }
+
+  const tryAgain = () => {
+    setRetrying(true);
+    void controller.OnlineGetHomeFromLogin();
+  };
+
+  if (look === 'no-content') {
+    return (
+      <Scaffold
+        appBar={
+          <AppBar title="Vexlora" background={themeColors.orange} centerTitle style={{ color: '#FFFFFF' }} />
+        }
+        drawer={<SideDrawer showProfile />}
+      >
+        <div className="home-picture-page">
+          <img className="home-picture-fit" src={asset('home-page.png')} alt="" />
+          <NoLecturesText />
+          <TryAgainButton onPress={tryAgain} />
+        </div>
+      </Scaffold>
+    );
+  }
+
+  // The list reads each lecture from the controller when it draws it instead of holding the list as a
+  // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
+  const lectureCount = controller.homeContent?.data?.length ?? 0;
+
+  return (
+    <Scaffold
+      dir="rtl"
+      background={themeColors.greyBackdrop}
+      appBar={logoBar}
+      drawer={<SideDrawer showProfile />}
+    >
+      {lectureCount > 0 ? (
+        <LectureCards count={lectureCount} lectureAt={lectureAt} onTap={openLecture} />
+      ) : (
+        <NoLecturesText />
+      )}
+    </Scaffold>
+  );
+}

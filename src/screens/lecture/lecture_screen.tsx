@@ -1,0 +1,180 @@
+import { themeColors } from '../../toolkit/theme';
+import './lecture.css';
+import type { ReactNode } from 'react';
+import { config } from '../../config';
+import { type LinkOpener, launchInBackground } from '../../platform/link_opener';
+import type { Attachment, Exam, Video } from '../../records/home_content';
+import { SessionController } from '../../session/session_controller';
+import { AppBar } from '../../toolkit/app_bar';
+import { asset } from '../../toolkit/assets';
+import { PlatformBackButton } from '../../toolkit/navigation/back_controls';
+import { NetworkImage } from '../../toolkit/network_image';
+import { LoadingPage } from '../../toolkit/progress';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useHolderState } from '../../toolkit/state/state_hooks';
+import { useViewContext } from '../../toolkit/view_context';
+import { EmbeddedVideoScreen } from '../embedded_video/embedded_video_screen';
+import { showLockedNotice } from '../home/locked_notice';
+import { SideDrawer } from '../profile/side_drawer';
+import { YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
+import { examAddress } from './exam_address';
+import { ExamScreen } from './exam_screen';
+import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
+import { playerFor } from './video_address';
+
+export interface LectureScreenProps {
+  /** The lecture's own lists as held by the controller's home content, never copies. */
+  exams: readonly Exam[] | null;
+  videos: readonly Video[] | null;
+  attachments: readonly Attachment[];
+}
+
+const PICTURE_HEIGHT = 230;
+
+/** A video's picture on the platform's site; null (no picture) shows the placeholder. */
+function videoPictureUrl(thumbnail: string | null): string | null {
+  return thumbnail === null ? null : `${config().siteOrigin}/${thumbnail}`;
+}
+
+/** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
+function _launchURL(opener: LinkOpener, path: string): void {
+  launchInBackground(opener, path);
+}
+
+function VideoCard({ video, title, onPress }: { video: Video; title: string; onPress(): void }) {
+  return (
+    <button type="button" className="video-card tappable" onClick={onPress}>
+      <NetworkImage src={videoPictureUrl(video.thumbnail)} alt="" height={PICTURE_HEIGHT} />
+      <span className="video-card-divider" aria-hidden="true" />
+      <span className="video-card-title" dir="rtl">
+        {title}
+      </span>
+    </button>
+  );
+}
+
+function ExamCard({ exam, onPress }: { exam: Exam; onPress(): void }) {
+  return (
+    <button type="button" className="exam-card tappable" onClick={onPress}>
+      <img className="exam-card-icon" src={asset('exam.png')} alt="" width={30} height={30} />
+      <span className="exam-card-title">{exam.title ?? ''}</span>
+    </button>
+  );
+}
+
+function AttachmentCard({ attachment }: { attachment: Attachment }) {
+  const { linkOpener } = useViewContext().platform;
+  const { path } = attachment;
+  return (
+    <button
+      type="button"
+      className="attachment-card tappable"
+      onClick={() => {
+        if (path !== null) _launchURL(linkOpener, path);
+      }}
+    >
+      {attachment.title ?? ''}
+    </button>
+  );
+}
+
+/** One lecture's videos, exams and attachments; it follows the controller and keeps nothing itself. */
+export function LectureScreen({ exams, videos, attachments }: LectureScreenProps) {
+  const context = useViewContext();
+  const { navigator } = context;
+  const controller = SessionController.get(context);
+  useHolderState(controller);
+
+  if (controller.homeContent === null && !controller.centerHomeLoaded) return <LoadingPage />;
+
+  const lectures = controller.homeContent?.data ?? [];
+  const shownLecture =
+    controller.selectedLectureIndex === null ? undefined : lectures[controller.selectedLectureIndex];
+
+  const openVideo = (video: Video) => {
+    console.log(JSON.stringify(video.toJson()));
+    if (video.status === 0) {
+      void showLockedNotice(navigator);
+      return;
+    }
+    const player = playerFor(video.file);
+    switch (player.kind) {
+      case 'youtube':
+        void navigator.push(<YoutubeVideoScreen videoId={player.id} title={video.title ?? ''} />);
+        break;
+      case 'embedded':
+        console.log(player.address);
+        void navigator.push(<EmbeddedVideoScreen address={player.address} title={video.title} />);
+        break;
+      case 'none':
+        console.log(`The video does not open: ${player.reason}`);
+        break;
+    }
+  };
+
+  // The address carries the hash token: it goes to the exam page and nowhere else.
+  const openExam = (exam: Exam) => {
+    const address = examAddress(config().siteOrigin, exam.id, controller.session.hashToken);
+    void navigator.push(<ExamScreen address={address} />);
+  };
+
+  const shownVideos = videos ?? [];
+  const shownExams = exams ?? [];
+  const renderRow = (row: LectureRow): ReactNode => {
+    switch (row.kind) {
+      case 'video': {
+        const video = shownVideos[row.index];
+        return (
+          video && (
+            <VideoCard
+              video={video}
+              title={shownLecture?.videos?.[row.index]?.title ?? 'no title'}
+              onPress={() => openVideo(video)}
+            />
+          )
+        );
+      }
+      case 'space':
+        return <div className="lecture-space" />;
+      case 'heading':
+        return <h2 className="lecture-heading">{row.title}</h2>;
+      case 'exam': {
+        const exam = shownExams[row.index];
+        return exam && <ExamCard exam={exam} onPress={() => openExam(exam)} />;
+      }
+      case 'attachments':
+        return (
+          <AttachmentRow
+            count={attachments.length}
+            renderCard={(index) => {
+              const attachment = attachments[index];
+              return attachment && <AttachmentCard attachment={attachment} />;
+            }}
+          />
+        );
+    }
+  };
+  return (
+    <Scaffold
+      dir="rtl"
+      background={themeColors.greyBackdrop}
+      appBar={
+        <AppBar
+          shadow={false}
+          title={<img className="lecture-logo" src={asset('logo.png')} alt="Vexlora" />}
+          actions={<PlatformBackButton />}
+        />
+      }
+      drawer={<SideDrawer showProfile />}
+    >
+      {lectures.length === 0 ? (
+        <p className="lecture-no-data">No Data</p>
+      ) : (
+        <LectureColumn
+          rows={lectureRows(shownVideos.length, shownExams.length, attachments.length)}
+          renderRow={renderRow}
+        />
+      )}
+    </Scaffold>
+  );
+}

@@ -1,0 +1,114 @@
+import './sign_in.css';
+import { useState } from 'react';
+import { SessionController } from '../../session/session_controller';
+import {
+  LoginCubitErrorState,
+  LoginCubitFinishLoadingState,
+  LoginCubitLoadingState,
+  type SessionState,
+} from '../../session/session_states';
+import { Button, releaseFocus, TextField } from '../../toolkit/fields';
+import { CircularProgress } from '../../toolkit/progress';
+import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { themeColors } from '../../toolkit/theme';
+import { useViewContext } from '../../toolkit/view_context';
+import { useRoutes } from '../route_opener';
+import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { email: null, password: null };
+
+/**
+ * The e-mail address as it is sent: blanks around it are dropped (an address holds none, and a pasted
+ * one often brings a trailing blank); the password is sent exactly as typed.
+ */
+export function emailToSend(typed: string): string {
+  return typed.trim();
+}
+
+function validate(layout: Layout, email: string, password: string): FieldErrors {
+  return {
+    email: email ? null : layout === 'phone' ? 'please enter your Email' : 'please enter  your Email',
+    password: password ? null : 'please enter  your Password',
+  };
+}
+
+/** Sign-in with e-mail address and password. */
+export function EmailSignInScreen() {
+  const context = useViewContext();
+  const routes = useRoutes();
+  const controller = SessionController.get(context);
+  useHolderState(controller);
+  const layout = layoutFor(context.platform.kind);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const requests = useRequestsUnderWay();
+
+  useHolderListener(controller, (state: SessionState) => {
+    if (state instanceof LoginCubitLoadingState) {
+      setIsLoading(true);
+    } else if (state instanceof LoginCubitErrorState) {
+      setIsLoading(false);
+      context.messages.show('please enter a valid Email or password', 'red', 2000);
+    } else if (state instanceof LoginCubitFinishLoadingState) {
+      setIsLoading(false);
+      context.messages.show('success login', 'green', 2000);
+      routes.follow('signed in with e-mail');
+    }
+  });
+
+  if (!layout) return null;
+
+  const signIn = () => {
+    const address = emailToSend(email);
+    const found = validate(layout, address, password);
+    setErrors(found);
+    if (!found.email && !found.password) requests.track(controller.OnlineLogin(password, address));
+  };
+  const pressButton = () => {
+    if (layout === 'phone') releaseFocus();
+    else if (requests.underWay()) return;
+    signIn();
+  };
+  const phone = layout === 'phone';
+
+  return (
+    <SignInFrame layout={layout}>
+      <h1 className="sign-in-title">{phone ? 'Sign In' : 'Login with your Email'}</h1>
+      <p className={phone ? 'sign-in-line sign-in-line-center' : 'sign-in-line'}>
+        {phone ? 'Enter your details to login to your account:' : 'Enter your Email'}
+      </p>
+      <TextField
+        hint="Email"
+        keyboard="email"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+        onSubmit={() => {}}
+      />
+      <TextField
+        hint="password"
+        obscure
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+        onSubmit={signIn}
+      />
+      {phone && isLoading ? (
+        <div className="sign-in-progress">
+          <CircularProgress />
+        </div>
+      ) : (
+        <Button color={themeColors.orange} className="sign-in-button" onPress={pressButton}>
+          {phone ? 'Sign In' : 'Login'}
+        </Button>
+      )}
+    </SignInFrame>
+  );
+}

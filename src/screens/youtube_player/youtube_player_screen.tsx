@@ -1,0 +1,182 @@
+import './player.css';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { Orientation } from '../../platform/orientation';
+import type { SystemBars } from '../../platform/system_bars';
+import type { YoutubePlayerController, YoutubePlayerFactory } from '../../platform/youtube_player';
+import { AppBar } from '../../toolkit/app_bar';
+import { asset } from '../../toolkit/assets';
+import { useBackInterceptor } from '../../toolkit/navigation/back';
+import { Scaffold } from '../../toolkit/scaffold';
+import { useViewContext } from '../../toolkit/view_context';
+import { PlayerControls } from './player_controls';
+
+export interface YoutubePlayerScreenProps {
+  /** Null when the lecture's address names no video: nothing is created, the area says so. */
+  videoId: string | null;
+  title: string;
+}
+
+/**
+ * Creates the player for `videoId` in the host element and owns it: at the end of the video it plays
+ * it again from the start, and when the screen closes it pauses the video before releasing the player.
+ * A new host element (a new attempt after a failed start) gets a new player.
+ */
+function usePlayer(
+  factory: YoutubePlayerFactory,
+  videoId: string | null,
+  host: HTMLDivElement | null,
+  onReady: () => void,
+) {
+  const [controller, setController] = useState<YoutubePlayerController | null>(null);
+  const readyHandler = useRef(onReady);
+  readyHandler.current = onReady;
+  useEffect(() => {
+    if (!host || videoId === null) return;
+    const created = factory({
+      host,
+      videoId,
+      events: { onReady: () => readyHandler.current(), onEnded: () => created.reload() },
+    });
+    setController(created);
+    return () => {
+      created.pause();
+      created.dispose();
+    };
+  }, [factory, videoId, host]);
+  return controller;
+}
+
+const windowIsWide = () => window.innerWidth > window.innerHeight;
+
+/**
+ * Full screen: entered by the button (then only landscape is allowed) or when the window becomes wider
+ * than tall; left by the button or the back action (then only upright portrait), or when the window
+ * becomes at least as tall as wide. The system bars hide on entering and come back on leaving.
+ */
+function useFullScreen(systemBars: SystemBars, orientation: Orientation) {
+  const [fullScreen, setFullScreen] = useState(false);
+  const current = useRef(false);
+
+  const enter = useCallback(
+    (byButton: boolean) => {
+      if (current.current) return;
+      current.current = true;
+      setFullScreen(true);
+      // Hiding the bars first: on the web the page must be in full screen before it may turn.
+      const hidden = systemBars.hideAll();
+      if (byButton) void hidden.then(() => orientation.lock('landscape'));
+    },
+    [systemBars, orientation],
+  );
+
+  const leave = useCallback(
+    (lockPortrait: boolean) => {
+      if (!current.current) return;
+      current.current = false;
+      setFullScreen(false);
+      const turned = lockPortrait ? orientation.lock('portrait-primary') : Promise.resolve();
+      void turned.then(() => systemBars.showAll());
+    },
+    [systemBars, orientation],
+  );
+
+  useEffect(() => {
+    let wide = windowIsWide();
+    const onResize = () => {
+      const nowWide = windowIsWide();
+      if (nowWide === wide) return;
+      wide = nowWide;
+      if (nowWide) enter(false);
+      else leave(false);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [enter, leave]);
+
+  return { fullScreen, current, enter, leave };
+}
+
+function TitleRow({ title }: { title: string }) {
+  return (
+    <div className="player-app-bar-row">
+      {title !== '' && (
+        <span className="player-app-bar-title" dir="rtl">
+          {title}
+        </span>
+      )}
+      <img src={asset('logo.png')} alt="Vexlora" width={100} className="player-app-bar-logo" />
+    </div>
+  );
+}
+
+/** The video player screen: one YouTube video with our control rows, a full-screen mode and its title. */
+export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps) {
+  const services = useViewContext().platform;
+  // Each attempt at starting the player gets a host element of its own, and so a new player.
+  const [attempt, nextAttempt] = useReducer((count: number) => count + 1, 0);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const ready = useRef(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const onReady = useCallback(() => {
+    ready.current = true;
+    redraw();
+  }, []);
+  const controller = usePlayer(services.youtubePlayer, videoId, host, onReady);
+  const full = useFullScreen(services.systemBars, services.orientation);
+
+  // Redraws keep the reported title current; in full screen the player's own rows follow it alone.
+  useEffect(
+    () =>
+      controller?.addListener(() => {
+        if (ready.current && !full.current.current) redraw();
+      }),
+    [controller, full.current],
+  );
+
+  // Only full screen intercepts the back action, so that outside it the back gesture can follow the
+  // finger as on any screen that closes.
+  useBackInterceptor(() => {
+    if (!full.current.current) return true;
+    full.leave(true);
+    return false;
+  }, full.fullScreen);
+
+  const onFullScreenButton = () => {
+    if (full.current.current) full.leave(true);
+    else full.enter(true);
+  };
+
+  return (
+    <Scaffold
+      appBar={
+        full.fullScreen ? undefined : (
+          <AppBar back shadow={false} centerTitle title={<TitleRow title={title} />} />
+        )
+      }
+    >
+      <div className="player-body">
+        <div className="player-area">
+          <div className="player-frame">
+            {videoId === null ? (
+              <p className="player-center-layer player-error" role="alert">
+                This video cannot be played
+              </p>
+            ) : (
+              <>
+                <div className="player-host" key={attempt} ref={setHost} />
+                <PlayerControls
+                  controller={controller}
+                  title={controller?.value.title ?? ''}
+                  fullScreen={full.fullScreen}
+                  onFullScreenButton={onFullScreenButton}
+                  onRetry={nextAttempt}
+                />
+              </>
+            )}
+          </div>
+        </div>
+        <div className="player-filler" style={{ flexGrow: full.fullScreen ? 0 : 1 }} />
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,1034 @@
+import { format } from 'node:util';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
+import { ApiClient } from '../api/api_client';
+import {
+  gate,
+  type Handler,
+  json,
+  type RecordedRequest,
+  type Reply,
+  refusedOrigin,
+  routes,
+  startTestServer,
+  type TestServer,
+  text,
+} from '../test/http_server';
+import { MemoryStore } from '../test/memory_store';
+import { Provision } from '../toolkit/provision';
+import { SessionController } from './session_controller';
+import type { SessionState } from './session_states';
+import { loadSignInValues, SignInStore, signInValues } from './sign_in_store';
+
+const PASSWORD = 'Pa55 w&rd=1';
+const CENTER_ID = '1001';
+const EMAIL = 'mona@example.com';
+const TOKEN = 'tok-7f3a9c';
+const HASH = 'hash-91c2e4';
+const STORED_TOKEN = 'tok-stored-3b8d';
+/** The student signed in before: restored at start, then signed out. */
+const A_TOKEN = 'tok-a-5e1f02';
+const A_HASH = 'hash-a-77d0c3';
+const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), TOKEN, HASH, STORED_TOKEN, A_TOKEN, A_HASH];
+
+const USER = {
+  id: 7,
+  uid: CENTER_ID,
+  name: 'Mona',
+  email: EMAIL,
+  api_token: TOKEN,
+  hash_token: HASH,
+  code: 'C-1001',
+  avg: 81.5,
+  groups: [],
+  testeds: [],
+};
+const USER_RELOADED = { ...USER, name: 'Mona Adel' };
+const STUDENT_A = { ...USER, id: 8, name: 'Ahmed', api_token: A_TOKEN, hash_token: A_HASH, code: 'C-A' };
+const A_STORED = { uid: A_TOKEN, hash: A_HASH, code: 'C-A', 'center-online': 'online' };
+const HOME = { status: 1, data: [{ id: 1, title: 'Lecture 1', status: 1, thumbnail: 'l1.png' }] };
+const EMPTY_HOME = { status: 1, data: [] };
+/** A controller that knows nothing of a student: a new one, and one after the sign-out. */
+const NOTHING_KNOWN = {
+  userRecord: null,
+  homeContent: null,
+  selectedLectureIndex: null,
+  centerHomeFailed: false,
+  homeLoadFailed: false,
+  centerHomeLoaded: false,
+  onlineHomeLoaded: false,
+};
+
+const DENIED = json(401, { message: 'Unauthenticated.' });
+const BAD_USER = json(200, { id: 'seven' });
+const BAD_HOME = json(200, { status: 1, data: [{ id: 1, videos: [{ id: 2, pdf: 'notes.pdf' }] }] });
+
+/** The three ways a request fails; "refused" points the client at a port where nothing listens. */
+type Fault = Reply | 'refused';
+
+const USER_FAULTS: [string, Fault][] = [
+  ['an error status with a JSON body', DENIED],
+  ['a refused connection', 'refused'],
+  ['a wrong-shaped reply', BAD_USER],
+];
+const HOME_FAULTS: [string, Fault][] = [
+  ['an error status with a JSON body', DENIED],
+  ['a refused connection', 'refused'],
+  ['a wrong-shaped reply', BAD_HOME],
+];
+
+/** Records every store access in order. */
+class RecordingStore extends MemoryStore {
+  readonly log: string[] = [];
+  readonly #heldSets = new Map<string, Promise<void>>();
+
+  /** The next writes of `key` take effect at once but report done only when the gate opens. */
+  holdSet(key: string): () => void {
+    const lock = gate();
+    this.#heldSets.set(key, lock.opened);
+    return lock.open;
+  }
+
+  override async get(key: string): Promise<unknown> {
+    this.log.push(`get ${key}`);
+    return super.get(key);
+  }
+
+  override async set(key: string, value: string): Promise<boolean> {
+    this.log.push(`set ${key}`);
+    const written = await super.set(key, value);
+    await this.#heldSets.get(key);
+    return written;
+  }
+
+  override async remove(key: string): Promise<boolean> {
+    this.log.push(`remove ${key}`);
+    return super.remove(key);
+  }
+}
+
+let server: TestServer;
+let store: RecordingStore;
+let controller: SessionController;
+let states: string[];
+let consoleSpies: MockInstance<typeof console.log>[];
+const consoleOutput: string[] = [];
+
+function shortName(state: SessionState): string {
+  return state.kind.replace(/^LoginCubit/, '').replace(/State$/, '');
+}
+
+function storeContents(): Record<string, unknown> {
+  return Object.fromEntries(store.entries);
+}
+
+function summary(request: RecordedRequest) {
+  return {
+    method: request.method,
+    path: request.path,
+    query: request.query,
+    body: request.body,
+    authorization: request.headers.authorization,
+  };
+}
+
+function summaries(): ReturnType<typeof summary>[] {
+  return server.requests.map(summary);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits for exactly these states, then a little longer to be sure that none follows. */
+async function expectStates(expected: string[]): Promise<void> {
+  await vi.waitFor(() => expect(states).toEqual(expected));
+  await pause(20);
+  expect(states).toEqual(expected);
+}
+
+/** Answers by route, or refuses every connection when the fault says so. */
+async function arrange(table: Record<string, Reply | Handler>, fault?: Fault): Promise<void> {
+  if (fault === 'refused') ApiClient.init(await refusedOrigin());
+  server.handle(routes(table));
+}
+
+function held(reply: Reply): { readonly handler: Handler; open(): void } {
+  const lock = gate();
+  return {
+    handler: async () => {
+      await lock.opened;
+      return reply;
+    },
+    open: lock.open,
+  };
+}
+
+/** A user load that brought `user`; states and requests start afresh after it. */
+async function loaded(user: Record<string, unknown>): Promise<void> {
+  await arrange({ 'GET /api/user': json(200, user) });
+  await controller.GetUserData();
+  states.length = 0;
+  server.requests.length = 0;
+}
+
+/** A center sign-in that succeeded with `user`; states, requests and store log start afresh after it. */
+async function signedIn(user: Record<string, unknown> = USER): Promise<void> {
+  const userLoad = held(json(200, user));
+  await arrange({
+    'POST /api/login': json(200, user),
+    'GET /api/user/videos': json(200, HOME),
+    'GET /api/user': userLoad.handler,
+  });
+  await controller.CenterLogin(PASSWORD, CENTER_ID);
+  userLoad.open();
+  await vi.waitFor(() => expect(states).toHaveLength(5));
+  states.length = 0;
+  server.requests.length = 0;
+  store.log.length = 0;
+}
+
+/**
+ * A start with these keys in the store: the entry reads them into the sign-in values, and the
+ * controller created then takes its session from them. States start afresh.
+ */
+async function startWith(stored: Readonly<Record<string, string>>): Promise<void> {
+  for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
+  await loadSignInValues();
+  store.log.length = 0;
+  controller.close();
+  controller = new SessionController();
+  states = [];
+  controller.subscribe((state) => states.push(shortName(state)));
+}
+
+function sessionValues() {
+  const { apiToken, hashToken, code, kind } = controller.session;
+  return { apiToken, hashToken, code, kind };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  // The spies saw the whole file's output; a secret anywhere would already have failed its test.
+  expect(consoleOutput.length).toBeGreaterThan(0);
+});
+
+beforeEach(async () => {
+  consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+    vi.spyOn(console, method).mockImplementation(() => {}),
+  );
+  server.requests.length = 0;
+  server.handle(routes({}));
+  ApiClient.init(server.origin);
+  store = new RecordingStore();
+  await SignInStore.init(store);
+  Object.assign(signInValues, { apiToken: null, hashToken: null, code: null, studentKind: null });
+  controller = new SessionController();
+  states = [];
+  controller.subscribe((state) => states.push(shortName(state)));
+});
+
+afterEach(() => {
+  const output = consoleSpies.flatMap((spy) => spy.mock.calls.map((args) => format(...args)));
+  consoleOutput.push(...output);
+  controller.close();
+  for (const line of output) {
+    for (const secret of SECRETS) expect(line).not.toContain(secret);
+  }
+});
+
+function logged(): string {
+  return consoleSpies.flatMap((spy) => spy.mock.calls.map((args) => format(...args))).join('\n');
+}
+
+describe('the controller', () => {
+  it('is created on the first lookup and then shared', () => {
+    const context = { provision: new Provision() };
+
+    const first = SessionController.get(context);
+
+    expect(SessionController.get(context)).toBe(first);
+    expect(shortName(first.state)).toBe('Initial');
+    expect(first).toMatchObject(NOTHING_KNOWN);
+  });
+});
+
+describe('CenterCheckPassword', () => {
+  it('sends the ID as JSON body', async () => {
+    await arrange({ 'POST /api/login/chack-password': text(200, '0') });
+
+    await controller.CenterCheckPassword(CENTER_ID);
+
+    expect(summaries()).toEqual([
+      {
+        method: 'POST',
+        path: '/api/login/chack-password',
+        query: {},
+        body: '{"uid":"1001"}',
+        authorization: undefined,
+      },
+    ]);
+  });
+
+  it.each<[string, string[], Fault]>([
+    ['text "0"', ['PassCheckLoading', 'PassCheckSuccess'], text(200, '0')],
+    ['text "1"', ['PassCheckLoading', 'PassCheckForSetSuccess'], text(200, '1')],
+    ['JSON string "1"', ['PassCheckLoading', 'PassCheckForSetSuccess'], json(200, '1')],
+    ['JSON number 0', ['PassCheckLoading'], json(200, 0)],
+    ['text "2"', ['PassCheckLoading'], text(200, '2')],
+    ['an empty body', ['PassCheckLoading'], text(200, '')],
+    ['404', ['PassCheckLoading', 'PassCheckfailed'], text(404, 'Not Found')],
+    ['500 with a JSON body', ['PassCheckLoading', 'PassCheckfailed'], json(500, { message: 'Server Error' })],
+    ['a refused connection', ['PassCheckLoading', 'PassCheckfailed'], 'refused'],
+  ])('%s gives %j', async (_name, expected, reply) => {
+    await arrange(reply === 'refused' ? {} : { 'POST /api/login/chack-password': reply }, reply);
+
+    await controller.CenterCheckPassword(CENTER_ID);
+
+    await expectStates(expected);
+  });
+});
+
+describe('CenterLogin', () => {
+  it.each([
+    ['home content first', ['Succes', 'FinishLoading']],
+    ['user record first', ['FinishLoading', 'Succes']],
+  ])('signs in, writes "hash" before "uid" and loads both records (%s)', async (order, lastTwo) => {
+    const home = held(json(200, HOME));
+    const user = held(json(200, USER_RELOADED));
+    await arrange({
+      'POST /api/login': json(200, USER),
+      'GET /api/user/videos': home.handler,
+      'GET /api/user': user.handler,
+    });
+
+    const signIn = controller.CenterLogin(PASSWORD, CENTER_ID);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+    const [first, second] = order === 'home content first' ? [home, user] : [user, home];
+    first.open();
+    await vi.waitFor(() => expect(states).toHaveLength(4));
+    second.open();
+    await signIn;
+
+    await expectStates(['Loading', 'FinishLoading', 'Loading', ...lastTwo]);
+    const [login, ...loads] = summaries();
+    expect(login).toEqual({
+      method: 'POST',
+      path: '/api/login',
+      query: { uid: CENTER_ID, password: PASSWORD },
+      body: '',
+      authorization: undefined,
+    });
+    expect(loads.map((load) => [load.path, load.authorization]).sort()).toEqual([
+      ['/api/user', `Bearer ${TOKEN}`],
+      ['/api/user/videos', `Bearer ${TOKEN}`],
+    ]);
+    expect(store.log).toEqual(['set hash', 'set uid', 'set code', 'set center-online']);
+    expect(storeContents()).toEqual({ hash: HASH, uid: TOKEN, code: 'C-1001', 'center-online': 'center' });
+    expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'center' });
+    expect(controller.userRecord?.name).toBe('Mona Adel');
+    expect(controller.homeContent?.data).toHaveLength(1);
+    expect(controller).toMatchObject({ centerHomeLoaded: true, centerHomeFailed: false });
+  });
+
+  it.each<[string, Fault]>([...USER_FAULTS, ['a text body', text(200, 'welcome')]])(
+    'fails on %s: Loading, Error, nothing stored',
+    async (_name, fault) => {
+      store.entries.set('hash', 'old-hash');
+      await arrange(fault === 'refused' ? {} : { 'POST /api/login': fault }, fault);
+
+      await controller.CenterLogin(PASSWORD, CENTER_ID);
+
+      await expectStates(['Loading', 'Error']);
+      expect(storeContents()).toEqual({ hash: 'old-hash' });
+      expect(controller.userRecord).toBeNull();
+    },
+  );
+
+  it('a user object without the fields stores only "center-online" and loads with "Bearer null"', async () => {
+    // Left by an earlier student: a reply without a hash token must not inherit it.
+    store.entries.set('hash', 'old-hash');
+    await arrange({
+      'POST /api/login': json(200, {}),
+      'GET /api/user/videos': json(200, HOME),
+      'GET /api/user': DENIED,
+    });
+
+    await controller.CenterLogin(PASSWORD, CENTER_ID);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+
+    await expectStates(['Loading', 'FinishLoading', 'Loading', 'Succes']);
+    expect(storeContents()).toEqual({ 'center-online': 'center' });
+    expect(store.log).toEqual(['remove hash', 'remove uid', 'remove code', 'set center-online']);
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: 'center' });
+    expect(server.requests.slice(1).map((request) => request.headers.authorization)).toEqual([
+      'Bearer null',
+      'Bearer null',
+    ]);
+  });
+});
+
+describe('CenterGetHomeFromLogin', () => {
+  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, centerHomeFailed set', async (_name, fault) => {
+    await signedIn();
+    const loaded = controller.homeContent;
+    // The user load fails too, so that only the home load's states remain.
+    await arrange(
+      fault === 'refused' ? {} : { 'GET /api/user/videos': fault, 'GET /api/user': DENIED },
+      fault,
+    );
+
+    await controller.CenterGetHomeFromLogin();
+
+    await expectStates(['Loading', 'HomeError']);
+    expect(controller.homeContent).toBe(loaded);
+    expect(controller).toMatchObject({ centerHomeFailed: true, centerHomeLoaded: true });
+    expect(logged()).toContain('GetUserData failed');
+  });
+});
+
+describe('CenterLoginAfterSetPass', () => {
+  it.each([
+    ['an empty text', text(200, '')],
+    ['a JSON number', json(201, 5)],
+  ])(
+    'after a set-password reply of %s reports done only once the sign-in is answered',
+    async (_name, reply) => {
+      const login = held(json(200, USER));
+      const user = held(json(200, USER));
+      await arrange({
+        'POST /api/login/set-password': reply,
+        'POST /api/login': login.handler,
+        'GET /api/user/videos': json(200, HOME),
+        'GET /api/user': user.handler,
+      });
+
+      const operation = controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      await expectStates(['Loading', 'Succes', 'Loading']);
+      expect(controller.userRecord).toBeNull();
+      login.open();
+      await vi.waitFor(() => expect(states).toHaveLength(6));
+      user.open();
+      await operation;
+
+      await expectStates([
+        'Loading',
+        'Succes',
+        'Loading',
+        'FinishLoading',
+        'Loading',
+        'Succes',
+        'FinishLoading',
+      ]);
+      expect(summaries().slice(0, 2)).toEqual([
+        {
+          method: 'POST',
+          path: '/api/login/set-password',
+          query: { uid: CENTER_ID, password: PASSWORD },
+          body: '',
+          authorization: undefined,
+        },
+        {
+          method: 'POST',
+          path: '/api/login',
+          query: { uid: CENTER_ID, password: PASSWORD },
+          body: '',
+          authorization: undefined,
+        },
+      ]);
+      expect(storeContents()).toMatchObject({ uid: TOKEN, 'center-online': 'center' });
+    },
+  );
+
+  it.each<[string, Fault]>([
+    ['an error status with a JSON body', json(422, { message: 'weak password' })],
+    ['a refused connection', 'refused'],
+  ])('a rejected first password (%s) gives Loading, Error and no sign-in', async (_name, fault) => {
+    await arrange(fault === 'refused' ? {} : { 'POST /api/login/set-password': fault }, fault);
+
+    await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+
+    await expectStates(['Loading', 'Error']);
+    expect(server.requests.map((request) => request.path)).not.toContain('/api/login');
+  });
+
+  it('a sign-in failing after the password was set ends in Error, never reporting success', async () => {
+    await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
+
+    await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+
+    await expectStates(['Loading', 'Succes', 'Loading', 'Error']);
+    expect(controller.userRecord).toBeNull();
+    expect(storeContents()).toEqual({});
+  });
+});
+
+describe('OnlineLogin', () => {
+  it('signs in, writes "uid" before "hash", then reloads the user record', async () => {
+    await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER_RELOADED) });
+
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+
+    await expectStates(['Loading', 'FinishLoading', 'FinishLoading']);
+    expect(summaries()).toEqual([
+      {
+        method: 'POST',
+        path: '/api/login-online',
+        query: { email: EMAIL, password: PASSWORD },
+        body: '',
+        authorization: undefined,
+      },
+      { method: 'GET', path: '/api/user', query: {}, body: '', authorization: `Bearer ${TOKEN}` },
+    ]);
+    expect(store.log).toEqual(['set uid', 'set hash', 'set code', 'set center-online']);
+    expect(storeContents()).toEqual({ uid: TOKEN, hash: HASH, code: 'C-1001', 'center-online': 'online' });
+    expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'online' });
+    expect(controller.userRecord?.name).toBe('Mona Adel');
+  });
+
+  it.each(USER_FAULTS)('fails on %s: Loading, Error, nothing stored', async (_name, fault) => {
+    await arrange(fault === 'refused' ? {} : { 'POST /api/login-online': fault }, fault);
+
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+
+    await expectStates(['Loading', 'Error']);
+    expect(storeContents()).toEqual({});
+    expect(controller.userRecord).toBeNull();
+  });
+
+  it("logs the failed reply's body", async () => {
+    await arrange({ 'POST /api/login-online': json(401, { message: 'These credentials do not match.' }) });
+
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+
+    expect(logged()).toContain('These credentials do not match.');
+  });
+
+  // The spies' check after each test fails on any secret in the output; these bodies carry some.
+  it.each<[string, Reply, string]>([
+    ['a user object', json(403, { ...USER, message: 'Account locked.' }), 'Account locked.'],
+    ['tokens deep inside', json(409, { errors: { session: { token: TOKEN, hash: HASH } } }), '"session"'],
+    ['the password echoed in a text', text(422, `Rejected: ${PASSWORD}`), 'Rejected: [hidden]'],
+    ['a 2 MB body', text(500, 'x'.repeat(2_000_000)), 'x'.repeat(500)],
+  ])('a failed reply holding %s is logged cut short and without secrets', async (_name, reply, shown) => {
+    await arrange({ 'POST /api/login-online': reply });
+
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+
+    await expectStates(['Loading', 'Error']);
+    const line = logged()
+      .split('\n')
+      .find((entry) => entry.startsWith('OnlineLogin reply: '));
+    expect(line).toContain(shown);
+    expect(line?.length).toBeLessThan(600);
+  });
+
+  it.each([
+    ['an error status', DENIED],
+    ['a wrong-shaped reply', BAD_USER],
+  ])('a user reload failing with %s after a good sign-in ends in Error', async (_name, fault) => {
+    await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': fault });
+
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+
+    await expectStates(['Loading', 'FinishLoading', 'Error']);
+    expect(storeContents()).toMatchObject({ uid: TOKEN, 'center-online': 'online' });
+    expect(controller.userRecord?.name).toBe('Mona');
+  });
+});
+
+describe('Logout', () => {
+  it('forgets the student in memory, removes every key, and a restart finds nobody signed in', async () => {
+    await signedIn();
+    controller.selectedLectureIndex = 0;
+
+    await controller.Logout();
+
+    await expectStates(['Logout']);
+    expect(store.log).toEqual(['remove uid', 'remove center-online', 'remove hash', 'remove code']);
+    expect(storeContents()).toEqual({});
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
+    expect(controller.session.tokens).toEqual([]);
+    expect(controller).toMatchObject(NOTHING_KNOWN);
+
+    await startWith({});
+    expect(signInValues).toEqual({ apiToken: null, hashToken: null, code: null, studentKind: null });
+  });
+
+  it('a key the store cannot remove is logged, and the rest of the sign-out still happens', async () => {
+    await signedIn();
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      if (key === 'hash') throw new Error('the store is locked');
+      store.entries.delete(key);
+      return true;
+    });
+
+    await controller.Logout();
+
+    await expectStates(['Logout']);
+    expect(storeContents()).toEqual({ hash: HASH });
+    expect(controller.userRecord).toBeNull();
+    expect(logged()).toContain('Logout could not remove "hash": the store is locked');
+  });
+});
+
+describe('CenterGetHome', () => {
+  it('loads with the stored token and reports FinishLoading twice', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+
+    await controller.CenterGetHome();
+
+    await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading']);
+    expect(summaries()).toEqual([
+      {
+        method: 'GET',
+        path: '/api/user/videos',
+        query: {},
+        body: '',
+        authorization: `Bearer ${STORED_TOKEN}`,
+      },
+    ]);
+    expect(controller.homeContent?.data).toHaveLength(1);
+    expect(controller.centerHomeLoaded).toBe(true);
+  });
+
+  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, no flag set', async (_name, fault) => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
+
+    await controller.CenterGetHome();
+
+    await expectStates(['Loading', 'HomeError']);
+    expect(controller).toMatchObject({ homeContent: null, centerHomeLoaded: false, centerHomeFailed: false });
+  });
+
+  it.each([
+    ['no stored token', false],
+    ['a sign-in whose reply had no token', true],
+  ])('with %s stops after Loading and sends nothing', async (_name, signInFirst) => {
+    if (signInFirst) await signedIn({ ...USER, api_token: null });
+
+    await controller.CenterGetHome();
+
+    await expectStates(['Loading']);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('OnlineGetHomeFromLogin', () => {
+  it('loads with the stored token: Loading, Succes', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+
+    await controller.OnlineGetHomeFromLogin();
+
+    await expectStates(['Loading', 'Succes']);
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
+    expect(controller).toMatchObject({ onlineHomeLoaded: true, homeLoadFailed: false });
+  });
+
+  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, homeLoadFailed set', async (_name, fault) => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
+
+    await controller.OnlineGetHomeFromLogin();
+
+    await expectStates(['Loading', 'HomeError']);
+    expect(controller).toMatchObject({ homeContent: null, homeLoadFailed: true, onlineHomeLoaded: false });
+  });
+
+  it('with no stored token emits nothing and sends nothing', async () => {
+    await controller.OnlineGetHomeFromLogin();
+
+    await expectStates([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a failed load and a later good one leave both flags set', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': BAD_HOME });
+    await controller.OnlineGetHomeFromLogin();
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+
+    await controller.OnlineGetHomeFromLogin();
+
+    await expectStates(['Loading', 'HomeError', 'Loading', 'Succes']);
+    expect(controller).toMatchObject({ homeLoadFailed: true, onlineHomeLoaded: true });
+    expect(controller.homeContent?.data).toHaveLength(1);
+  });
+});
+
+describe('the home content across its loads', () => {
+  const LONGER_HOME = { ...HOME, data: [...HOME.data, { id: 2, title: 'Lecture 2', status: 1 }] };
+
+  function homeRequests(): (string | undefined)[] {
+    return server.requests
+      .filter((request) => request.path === '/api/user/videos')
+      .map((request) => request.headers.authorization);
+  }
+
+  it.each([
+    ['an unchanged reply keeps the record already built', HOME, true],
+    ['a changed reply builds a new one', LONGER_HOME, false],
+  ])("after the router's load, %s; both loads reach the server and report", async (_name, second, same) => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+    await controller.CenterGetHome();
+    const first = controller.homeContent;
+    await arrange({ 'GET /api/user/videos': json(200, second) });
+
+    await controller.OnlineGetHomeFromLogin();
+
+    await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading', 'Loading', 'Succes']);
+    expect(homeRequests()).toEqual([`Bearer ${STORED_TOKEN}`, `Bearer ${STORED_TOKEN}`]);
+    expect(controller.homeContent === first).toBe(same);
+    expect(controller.homeContent?.data).toHaveLength(second.data.length);
+    expect(controller).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+  });
+
+  it('two loads at once with the same reply: the later one takes the record the earlier one built', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    const [first, second] = [held(json(200, HOME)), held(json(200, HOME))];
+    let served = 0;
+    await arrange({
+      'GET /api/user/videos': (request) => {
+        served += 1;
+        return (served === 1 ? first : second).handler(request);
+      },
+    });
+
+    const router = controller.CenterGetHome();
+    const home = controller.OnlineGetHomeFromLogin();
+    await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
+    first.open();
+    await router;
+    const built = controller.homeContent;
+    second.open();
+    await home;
+
+    expect(built).not.toBeNull();
+    expect(controller.homeContent).toBe(built);
+  });
+
+  it('a new token from the user record builds anew from the same reply', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+    await controller.CenterGetHome();
+    const first = controller.homeContent;
+    await loaded(USER);
+    await arrange({ 'GET /api/user/videos': json(200, HOME) });
+
+    await controller.OnlineGetHomeFromLogin();
+
+    expect(homeRequests()).toEqual([`Bearer ${TOKEN}`]);
+    expect(controller.homeContent).not.toBe(first);
+    expect(controller.homeContent?.data).toEqual(first?.data);
+  });
+
+  it.each([
+    ['another student', USER],
+    ['the same student again', STUDENT_A],
+  ])(
+    'after a sign-out, %s signing in gets a record of their own from the same reply',
+    async (_name, next) => {
+      await startWith(A_STORED);
+      await arrange({ 'GET /api/user/videos': json(200, HOME) });
+      await controller.OnlineGetHomeFromLogin();
+      const before = controller.homeContent;
+      await controller.Logout();
+      expect(controller.homeContent).toBeNull();
+      await arrange({
+        'POST /api/login-online': json(200, next),
+        'GET /api/user': json(200, next),
+        'GET /api/user/videos': json(200, HOME),
+      });
+      await controller.OnlineLogin(PASSWORD, EMAIL);
+
+      await controller.OnlineGetHomeFromLogin();
+
+      expect(homeRequests().at(-1)).toBe(`Bearer ${next.api_token}`);
+      expect(controller.homeContent).not.toBeNull();
+      expect(controller.homeContent).not.toBe(before);
+    },
+  );
+});
+
+describe('GetUserData', () => {
+  const WITHOUT_TOKEN = { ...USER, api_token: null };
+  it.each<[string, Record<string, string>, 'sign-in' | 'load' | null, Record<string, unknown>, string]>([
+    ['nobody signed in: "null"', {}, null, USER, 'Bearer null'],
+    ['the stored token at start', { uid: STORED_TOKEN }, null, USER, `Bearer ${STORED_TOKEN}`],
+    ["the loaded record's token once known", { uid: STORED_TOKEN }, 'load', USER, `Bearer ${TOKEN}`],
+    [
+      'the stored token when the record has none',
+      { uid: STORED_TOKEN },
+      'load',
+      WITHOUT_TOKEN,
+      `Bearer ${STORED_TOKEN}`,
+    ],
+    ["the sign-in's token", { uid: STORED_TOKEN }, 'sign-in', USER, `Bearer ${TOKEN}`],
+    // What the sign-in brought is the session's: an earlier start's token is not.
+    [
+      'no token after a sign-in without one: "null"',
+      { uid: STORED_TOKEN },
+      'sign-in',
+      WITHOUT_TOKEN,
+      'Bearer null',
+    ],
+  ])('sends %s', async (_name, stored, before, user, authorization) => {
+    await startWith(stored);
+    if (before === 'sign-in') await signedIn(user);
+    if (before === 'load') await loaded(user);
+    await arrange({ 'GET /api/user': json(200, USER_RELOADED) });
+
+    await controller.GetUserData();
+
+    await expectStates(['FinishLoading']);
+    expect(summaries()).toEqual([{ method: 'GET', path: '/api/user', query: {}, body: '', authorization }]);
+    expect(controller.userRecord?.name).toBe('Mona Adel');
+  });
+
+  it.each(USER_FAULTS)('rejects on %s and emits nothing', async (_name, fault) => {
+    await arrange(fault === 'refused' ? {} : { 'GET /api/user': fault }, fault);
+
+    await expect(controller.GetUserData()).rejects.toThrow();
+
+    await expectStates([]);
+    expect(controller.userRecord).toBeNull();
+  });
+});
+
+describe('overlapping operations', () => {
+  it.each([
+    ['home content first', ['Loading', 'Succes', 'FinishLoading', 'FinishLoading', 'FinishLoading']],
+    ['user record first', ['Loading', 'FinishLoading', 'Succes', 'FinishLoading', 'FinishLoading']],
+  ])(
+    'the router start (CenterGetHome with GetUserData) interleaves in reply order: %s',
+    async (order, expected) => {
+      await startWith({ uid: STORED_TOKEN });
+      const home = held(json(200, HOME));
+      const user = held(json(200, USER));
+      await arrange({ 'GET /api/user/videos': home.handler, 'GET /api/user': user.handler });
+
+      const loads = Promise.all([controller.CenterGetHome(), controller.GetUserData()]);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+      const [first, second] = order === 'home content first' ? [home, user] : [user, home];
+      first.open();
+      await vi.waitFor(() => expect(states.length).toBeGreaterThan(1));
+      second.open();
+      await loads;
+
+      await expectStates(expected);
+      expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+        `Bearer ${STORED_TOKEN}`,
+        `Bearer ${STORED_TOKEN}`,
+      ]);
+    },
+  );
+
+  it('two home loads at once: the last reply wins', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    const late = gate();
+    let served = 0;
+    await arrange({
+      'GET /api/user/videos': async () => {
+        served += 1;
+        if (served > 1) return json(200, EMPTY_HOME);
+        await late.opened;
+        return json(200, HOME);
+      },
+    });
+
+    const loads = Promise.all([controller.CenterGetHome(), controller.OnlineGetHomeFromLogin()]);
+    await vi.waitFor(() => expect(states.filter((state) => state === 'Succes')).toHaveLength(1));
+    expect(controller.homeContent?.data).toEqual([]);
+    late.open();
+    await loads;
+
+    expect(controller.homeContent?.data).toHaveLength(1);
+    expect(controller).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+  });
+});
+
+describe('the session', () => {
+  interface SessionCase {
+    /** The store at start. */
+    readonly start: Readonly<Record<string, string>>;
+    act(): Promise<void>;
+    /** Every state from the start on. */
+    readonly states: readonly string[];
+    readonly session: ReturnType<typeof sessionValues>;
+    /** The name in the user record held afterwards. */
+    readonly user: string | null;
+    readonly store: Readonly<Record<string, string>>;
+  }
+
+  const NOBODY = { apiToken: null, hashToken: null, code: null, kind: null };
+  const MONA = { apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'online' };
+  const MONA_STORED = { uid: TOKEN, hash: HASH, code: 'C-1001', 'center-online': 'online' };
+  const WITHOUT_HASH_AND_CODE = { ...USER, hash_token: null, code: null };
+
+  async function onlineSignIn(user: Record<string, unknown>): Promise<void> {
+    await arrange({ 'POST /api/login-online': json(200, user), 'GET /api/user': json(200, user) });
+    await controller.OnlineLogin(PASSWORD, EMAIL);
+  }
+
+  const CASES: Record<string, SessionCase> = {
+    "a restart, a sign-out and another student's sign-in: the new student's values": {
+      start: A_STORED,
+      async act() {
+        await loaded(STUDENT_A);
+        await controller.Logout();
+        await onlineSignIn(USER);
+      },
+      states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
+      session: MONA,
+      user: 'Mona',
+      store: MONA_STORED,
+    },
+    "a sign-in reply without a hash token and code after another student's: none of the other's": {
+      start: A_STORED,
+      async act() {
+        await controller.Logout();
+        await onlineSignIn(WITHOUT_HASH_AND_CODE);
+      },
+      states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
+      session: { ...MONA, hashToken: null, code: null },
+      user: 'Mona',
+      store: { uid: TOKEN, 'center-online': 'online' },
+    },
+    'keys an earlier sign-out left in the store belong to nobody, and a sign-in without them removes them': {
+      start: { hash: A_HASH, code: 'C-A' },
+      async act() {
+        expect(sessionValues()).toEqual(NOBODY);
+        await onlineSignIn(WITHOUT_HASH_AND_CODE);
+      },
+      states: ['Loading', 'FinishLoading', 'FinishLoading'],
+      session: { ...MONA, hashToken: null, code: null },
+      user: 'Mona',
+      store: { uid: TOKEN, 'center-online': 'online' },
+    },
+    'a user reply arriving after the sign-out is dropped': {
+      start: A_STORED,
+      async act() {
+        const reply = held(json(200, STUDENT_A));
+        await arrange({ 'GET /api/user': reply.handler });
+        const load = controller.GetUserData();
+        await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+        await controller.Logout();
+        reply.open();
+        await load;
+      },
+      states: ['Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a failing user reply after the sign-out is dropped as well': {
+      start: A_STORED,
+      async act() {
+        const reply = held(DENIED);
+        await arrange({ 'POST /api/login-online': json(200, STUDENT_A), 'GET /api/user': reply.handler });
+        const signIn = controller.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+        await controller.Logout();
+        reply.open();
+        await signIn;
+      },
+      states: ['Loading', 'FinishLoading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a sign-in reply arriving after the sign-out is dropped': {
+      start: {},
+      async act() {
+        // A second press signs in at once; the first one's reply comes after the student has left.
+        const first = gate();
+        let served = 0;
+        await arrange({
+          'POST /api/login-online': async () => {
+            served += 1;
+            if (served === 1) await first.opened;
+            return json(200, USER);
+          },
+          'GET /api/user': json(200, USER),
+        });
+        const late = controller.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(served).toBe(1));
+        await controller.OnlineLogin(PASSWORD, EMAIL);
+        await controller.Logout();
+        first.open();
+        await late;
+      },
+      states: ['Loading', 'Loading', 'FinishLoading', 'FinishLoading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a sign-out while the sign-in writes its keys: the sign-in stops, the store keeps none': {
+      start: {},
+      async act() {
+        const release = store.holdSet('uid');
+        await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER) });
+        const signIn = controller.OnlineLogin(PASSWORD, EMAIL);
+        await vi.waitFor(() => expect(store.log).toContain('set uid'));
+        await controller.Logout();
+        release();
+        await signIn;
+        expect(server.requests.map((request) => request.path)).toEqual(['/api/login-online']);
+      },
+      states: ['Loading', 'Logout'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'a first password whose sign-in fails: an Error, never a success': {
+      start: {},
+      async act() {
+        await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
+        await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+      },
+      states: ['Loading', 'Succes', 'Loading', 'Error'],
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+  };
+
+  it.each(Object.entries(CASES))('%s', async (_name, { start, act, ...expected }) => {
+    await startWith(start);
+
+    await act();
+
+    await expectStates([...expected.states]);
+    expect(sessionValues()).toEqual(expected.session);
+    expect(controller.userRecord?.name ?? null).toBe(expected.user);
+    expect(storeContents()).toEqual(expected.store);
+  });
+
+  it('the exam address, the QR code and the redaction follow the student signed in now', async () => {
+    await startWith(A_STORED);
+    expect(controller.session.tokens).toEqual([A_TOKEN, A_HASH]);
+    await controller.Logout();
+    await onlineSignIn({ ...USER, hash_token: 'hash-of-mona-9' });
+
+    expect(controller.session).toMatchObject({ hashToken: 'hash-of-mona-9', code: 'C-1001' });
+    expect(controller.session.tokens).toEqual([TOKEN, 'hash-of-mona-9']);
+  });
+});

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../test/memory_store';
+import { loadSignInValues, SignInStore, signInValues } from './sign_in_store';
+
+/** Records the keys in the order they are read. */
+class ReadLog extends MemoryStore {
+  readonly reads: string[] = [];
+
+  override async get(key: string): Promise<unknown> {
+    this.reads.push(key);
+    return super.get(key);
+  }
+}
+
+function clearSignInValues(): void {
+  Object.assign(signInValues, { apiToken: null, hashToken: null, code: null, studentKind: null });
+}
+
+describe('before init', () => {
+  it.each([
+    ['GetData', (helper: typeof SignInStore) => helper.read('uid')],
+    ['PostData', (helper: typeof SignInStore) => helper.write('uid', 'x')],
+    ['RemoveData', (helper: typeof SignInStore) => helper.remove('uid')],
+  ])('%s rejects with a clear error', async (name, call) => {
+    vi.resetModules();
+    const fresh = await import('./sign_in_store');
+
+    await expect(call(fresh.SignInStore)).rejects.toThrow(
+      `SignInStore.${name} called before SignInStore.init`,
+    );
+  });
+});
+
+describe('store operations', () => {
+  let store: MemoryStore;
+
+  beforeEach(async () => {
+    store = new MemoryStore({ hash: 'old-hash', avg: 12.5 });
+    await SignInStore.init(store);
+  });
+
+  it('a key that was never written reads as null, not as an empty text', async () => {
+    await expect(SignInStore.read('uid')).resolves.toBeNull();
+  });
+
+  it('a value keeps the type it was stored with', async () => {
+    await expect(SignInStore.read('avg')).resolves.toBe(12.5);
+  });
+
+  it('a text is written and reads back, reporting success', async () => {
+    await expect(SignInStore.write('uid', 'tok-1')).resolves.toBe(true);
+    await expect(SignInStore.read('uid')).resolves.toBe('tok-1');
+  });
+
+  it.each([null, undefined, 7, true, { api_token: 'x' }, ['x']])(
+    'writing %j writes nothing, gives null and keeps the old value',
+    async (value) => {
+      await expect(SignInStore.write('hash', value)).resolves.toBeNull();
+      await expect(SignInStore.write('code', value)).resolves.toBeNull();
+
+      expect(Object.fromEntries(store.entries)).toEqual({ hash: 'old-hash', avg: 12.5 });
+    },
+  );
+
+  it('a removed key reads as null', async () => {
+    await expect(SignInStore.remove('hash')).resolves.toBe(true);
+    await expect(SignInStore.read('hash')).resolves.toBeNull();
+  });
+});
+
+describe('loadSignInValues', () => {
+  beforeEach(clearSignInValues);
+
+  it('reads "uid", "hash", "code", "center-online" in this order into the four values', async () => {
+    const store = new ReadLog({ uid: 'tok-1', hash: 'hash-1', code: 'C-1', 'center-online': 'online' });
+    await SignInStore.init(store);
+
+    await loadSignInValues();
+
+    expect(store.reads).toEqual(['uid', 'hash', 'code', 'center-online']);
+    expect(signInValues).toEqual({
+      apiToken: 'tok-1',
+      hashToken: 'hash-1',
+      code: 'C-1',
+      studentKind: 'online',
+    });
+  });
+
+  it('an empty store gives four nulls', async () => {
+    Object.assign(signInValues, {
+      apiToken: 'stale',
+      hashToken: 'stale',
+      code: 'stale',
+      studentKind: 'stale',
+    });
+    await SignInStore.init(new MemoryStore());
+
+    await loadSignInValues();
+
+    expect(signInValues).toEqual({ apiToken: null, hashToken: null, code: null, studentKind: null });
+  });
+
+  it('a value that is not a text fails the load without quoting it', async () => {
+    await SignInStore.init(new MemoryStore({ uid: 'tok-1', hash: 123456789 }));
+
+    const failure = loadSignInValues();
+
+    await expect(failure).rejects.toThrow(new TypeError('The stored value under "hash" is not a text'));
+  });
+});

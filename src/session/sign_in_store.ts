@@ -1,0 +1,76 @@
+import type { KeyValueStore } from '../platform/key_value_store';
+import { webStore } from '../platform/web_store';
+
+/** The store keys; nothing else is written to the store. */
+export const UID_KEY = 'uid';
+export const HASH_KEY = 'hash';
+export const CODE_KEY = 'code';
+export const CENTER_ONLINE_KEY = 'center-online';
+
+export interface SignInValues {
+  /** The API token of the signed-in user; null means nobody is signed in. */
+  apiToken: string | null;
+  hashToken: string | null;
+  code: string | null;
+  /** "center" or "online": how the user signed in. */
+  studentKind: string | null;
+}
+
+/**
+ * The sign-in values as the store held them at start. Only the session reads them, once, when the
+ * controller is created; from then on every reader asks the session (src/controller/session.ts).
+ */
+export const signInValues: SignInValues = { apiToken: null, hashToken: null, code: null, studentKind: null };
+
+/** The store key of each sign-in value. */
+export const SIGN_IN_KEYS: Readonly<Record<keyof SignInValues, string>> = {
+  apiToken: UID_KEY,
+  hashToken: HASH_KEY,
+  code: CODE_KEY,
+  studentKind: CENTER_ONLINE_KEY,
+};
+
+let store: KeyValueStore | null = null;
+
+function requireStore(operation: string): KeyValueStore {
+  if (store === null) throw new Error(`SignInStore.${operation} called before SignInStore.init`);
+  return store;
+}
+
+/** The only access to the persistent store. */
+export const SignInStore = {
+  async init(backend: KeyValueStore = webStore): Promise<void> {
+    store = backend;
+  },
+
+  /** The stored value, of whatever type it was stored with; null for a missing key. */
+  async read(key: string): Promise<unknown> {
+    return (await requireStore('GetData').get(key)) ?? null;
+  },
+
+  /** Stores a text; any other value writes nothing, leaves the old value and gives null. */
+  async write(key: string, value: unknown): Promise<boolean | null> {
+    const backend = requireStore('PostData');
+    if (typeof value !== 'string') return null;
+    return backend.set(key, value);
+  },
+
+  async remove(key: string): Promise<boolean> {
+    return requireStore('RemoveData').remove(key);
+  },
+};
+
+/** Reads a key that must hold a text or nothing; the value itself stays out of the error (it may be a token). */
+export async function readStoredText(key: string): Promise<string | null> {
+  const value = await SignInStore.read(key);
+  if (value === null || typeof value === 'string') return value;
+  throw new TypeError(`The stored value under "${key}" is not a text`);
+}
+
+/** Fills the four sign-in values from the store, one read after the other. */
+export async function loadSignInValues(): Promise<void> {
+  signInValues.apiToken = await readStoredText(UID_KEY);
+  signInValues.hashToken = await readStoredText(HASH_KEY);
+  signInValues.code = await readStoredText(CODE_KEY);
+  signInValues.studentKind = await readStoredText(CENTER_ONLINE_KEY);
+}

@@ -5,11 +5,19 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  type Actions,
+  Builder,
+  By,
+  error,
+  type WebDriver,
+  WebElement,
+  WebElementCondition,
+} from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildClient } from '../demo/build_client';
 import { type DemoServer, startDemoServer } from '../demo/server';
 import { type SiteStandIn, startSiteStandIn } from './site_standin';
-import { Session, WebDriverError, type WebElement } from './webdriver';
 
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
@@ -85,56 +93,54 @@ const WATCH_ERRORS = `
 
 /** The iPhone in front of the tests: the client in MiniBrowser, driven as a user does. */
 export class Phone {
-  readonly session: Session;
+  readonly driver: WebDriver;
   readonly #demo: DemoServer;
 
-  constructor(session: Session, demo: DemoServer) {
-    this.session = session;
+  constructor(driver: WebDriver, demo: DemoServer) {
+    this.driver = driver;
     this.#demo = demo;
   }
 
   /** A first start: an empty store, then the client at the demo platform. */
   async open(): Promise<void> {
     // Automation sessions may share storage: empty it on a page of the client's origin that is not the client.
-    await this.session.navigate(`${this.#demo.clientUrl}/webkit-lane-empty.txt`);
-    await this.session.execute('localStorage.clear(); sessionStorage.clear();');
-    await this.session.navigate(this.#demo.clientUrl);
+    await this.driver.get(`${this.#demo.clientUrl}/webkit-lane-empty.txt`);
+    await this.driver.executeScript('localStorage.clear(); sessionStorage.clear();');
+    await this.driver.get(this.#demo.clientUrl);
     await this.watchErrors();
   }
 
   /** The client started again with what it stored (a reload of the page). */
   async restart(): Promise<void> {
-    await this.session.refresh();
+    await this.driver.navigate().refresh();
     await this.watchErrors();
   }
 
   async watchErrors(): Promise<void> {
-    await this.session.execute(WATCH_ERRORS);
+    await this.driver.executeScript(WATCH_ERRORS);
   }
 
   async pageErrors(): Promise<unknown> {
-    return this.session.execute('return window.__laneErrors ?? []');
+    return this.driver.executeScript('return window.__laneErrors ?? []');
   }
 
   /** The visible element of `query`, or null. */
   async find(query: Query): Promise<WebElement | null> {
-    return this.session.executeForElement(FIND_SCRIPT, query.css, query.name ?? null, false);
+    const found = await this.driver.executeScript(FIND_SCRIPT, query.css, query.name ?? null, false);
+    return found instanceof WebElement ? found : null;
   }
 
   async count(query: Query): Promise<number> {
-    const found = await this.session.execute(FIND_SCRIPT, query.css, query.name ?? null, true);
+    const found = await this.driver.executeScript(FIND_SCRIPT, query.css, query.name ?? null, true);
     return Array.isArray(found) ? found.length : 0;
   }
 
   /** Waits until the element of `query` shows; gives it back. */
   async waitFor(query: Query, timeout = WAIT_MS): Promise<WebElement> {
-    const until = Date.now() + timeout;
-    for (;;) {
-      const found = await this.find(query);
-      if (found) return found;
-      if (Date.now() > until) throw new Error(`Nothing shows for ${JSON.stringify(query)}`);
-      await pause(POLL_MS);
-    }
+    const shown = new WebElementCondition(`Nothing shows for ${JSON.stringify(query)}`, () =>
+      this.find(query),
+    );
+    return this.driver.wait(shown, timeout, undefined, POLL_MS);
   }
 
   /** Waits until nothing of `query` shows. */
@@ -147,17 +153,20 @@ export class Phone {
    * element a finger would touch at its middle (nothing covers it); gives it back.
    */
   async waitForStill(query: Query, timeout = WAIT_MS): Promise<WebElement> {
-    const until = Date.now() + timeout;
     let last = '';
-    for (;;) {
-      const element = await this.waitFor(query, Math.max(0, until - Date.now()));
-      const place = await this.session.execute(PLACE_SCRIPT, element);
+    const stillInReach = new WebElementCondition('', async () => {
+      const element = await this.find(query);
+      const place = element && (await this.driver.executeScript(PLACE_SCRIPT, element));
       const seen = JSON.stringify(place);
-      if (seen === last && isRecord(place) && place.reachable === true) return element;
-      if (Date.now() > until)
-        throw new Error(`${JSON.stringify(query)} does not come to rest in reach: ${seen}`);
+      const still = seen === last && isRecord(place) && place.reachable === true;
       last = seen;
-      await pause(STILL_MS);
+      return still ? element : null;
+    });
+    try {
+      return await this.driver.wait(stillInReach, timeout, undefined, STILL_MS);
+    } catch (cause) {
+      if (!(cause instanceof error.TimeoutError)) throw cause;
+      throw new Error(`${JSON.stringify(query)} does not come to rest in reach: ${last}`);
     }
   }
 
@@ -168,28 +177,37 @@ export class Phone {
 
   /** A tap at `x`, `y` from the element's top left corner. */
   async tapAt(query: Query, x: number, y: number): Promise<void> {
-    const box = await (await this.waitForStill(query)).rect();
-    await this.session.pointer([
-      { type: 'pointerMove', x: Math.round(box.x + x), y: Math.round(box.y + y) },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pointerUp', button: 0 },
-    ]);
+    const box = await (await this.waitForStill(query)).getRect();
+    await this.#finger((actions) =>
+      actions
+        .move({ x: Math.round(box.x + x), y: Math.round(box.y + y), duration: 0 })
+        .press()
+        .release(),
+    );
   }
 
   /** A finger put down at `from`, moved to `to` in `steps` moves, and lifted (viewport coordinates). */
   async drag(from: Point, to: Point, steps = 8): Promise<void> {
-    const moves = Array.from({ length: steps }, (_, i) => ({
-      type: 'pointerMove' as const,
-      x: Math.round(from.x + ((to.x - from.x) * (i + 1)) / steps),
-      y: Math.round(from.y + ((to.y - from.y) * (i + 1)) / steps),
-      duration: 16,
-    }));
-    await this.session.pointer([
-      { type: 'pointerMove', x: Math.round(from.x), y: Math.round(from.y) },
-      { type: 'pointerDown', button: 0 },
-      ...moves,
-      { type: 'pointerUp', button: 0 },
-    ]);
+    await this.#finger((actions) => {
+      actions.move({ x: Math.round(from.x), y: Math.round(from.y), duration: 0 }).press();
+      for (let i = 1; i <= steps; i++) {
+        const x = Math.round(from.x + ((to.x - from.x) * i) / steps);
+        const y = Math.round(from.y + ((to.y - from.y) * i) / steps);
+        actions.move({ x, y, duration: 16 });
+      }
+      return actions.release();
+    });
+  }
+
+  /**
+   * Performs one pointer's actions in viewport coordinates, then has the driver release them, so that
+   * each gesture starts from a fresh input state. The pointer is Selenium's mouse: WebKitGTK's driver
+   * makes every pointer a mouse, so that is what a finger is here.
+   */
+  async #finger(steps: (actions: Actions) => Actions): Promise<void> {
+    const actions = this.driver.actions({ async: true });
+    await steps(actions).perform();
+    await actions.clear();
   }
 
   /** The iOS back gesture: a finger from the left edge, across most of the screen to the right. */
@@ -202,17 +220,20 @@ export class Phone {
   async fill(query: Query, text: string): Promise<void> {
     const field = await this.waitFor(query);
     await field.click();
-    await field.type(text);
+    await field.sendKeys(text);
   }
 
   /** The value of a script in the page, polled until it passes `expect`'s matcher (see `expect.poll`). */
   poll(script: string, ...args: readonly unknown[]) {
-    return expect.poll(() => this.session.execute(script, ...args), { timeout: WAIT_MS, interval: POLL_MS });
+    return expect.poll(() => this.driver.executeScript(script, ...args), {
+      timeout: WAIT_MS,
+      interval: POLL_MS,
+    });
   }
 
   /** How many screens lie on the navigation stack. */
   async stackDepth(): Promise<number> {
-    const depth = await this.session.execute('return document.querySelectorAll("[data-entry]").length');
+    const depth = await this.driver.executeScript('return document.querySelectorAll("[data-entry]").length');
     return typeof depth === 'number' ? depth : -1;
   }
 
@@ -227,32 +248,36 @@ export class Phone {
       try {
         await this.#enterFrames(frames, until);
         return await work();
-      } catch (error) {
-        if (!isLostFrame(error) || Date.now() > until) throw error;
+      } catch (cause) {
+        if (!isLostFrame(cause) || Date.now() > until) throw cause;
         await pause(POLL_MS);
       } finally {
-        await this.session.leaveFrames();
+        await this.driver.switchTo().defaultContent();
       }
     }
   }
 
   async #enterFrames(frames: readonly string[], until: number): Promise<void> {
-    await this.session.leaveFrames();
+    await this.driver.switchTo().defaultContent();
     for (const css of frames) {
-      let [found] = await this.session.findAll(css);
+      let [found] = await this.driver.findElements(By.css(css));
       while (!found) {
         if (Date.now() > until) throw new Error(`No frame ${frames.join(' > ')}`);
         await pause(POLL_MS);
-        [found] = await this.session.findAll(css);
+        [found] = await this.driver.findElements(By.css(css));
       }
-      await this.session.enterFrame(found);
+      await this.driver.switchTo().frame(found);
     }
   }
 }
 
 /** The driver's answer when the frame it was in has gone (its page navigated). */
-function isLostFrame(error: unknown): boolean {
-  return error instanceof WebDriverError && /no such (window|frame)|stale element/.test(error.message);
+function isLostFrame(cause: unknown): boolean {
+  return (
+    cause instanceof error.NoSuchWindowError ||
+    cause instanceof error.NoSuchFrameError ||
+    cause instanceof error.StaleElementReferenceError
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -280,19 +305,35 @@ function capabilities(site: SiteStandIn): Record<string, unknown> {
   };
 }
 
+/**
+ * A fresh MiniBrowser from the WebKitWebDriver that run.ts started. Given the driver's address,
+ * Selenium never looks for a driver or browser of its own (no Selenium Manager, no download); with
+ * the environment's overrides off, no SELENIUM_* variable can send the session elsewhere.
+ */
+async function startBrowser(site: SiteStandIn): Promise<WebDriver> {
+  const driver = new Builder()
+    .disableEnvironmentOverrides()
+    .usingServer(setting('WEBKIT_DRIVER'))
+    .withCapabilities(capabilities(site))
+    .build();
+  await driver.getSession();
+  return driver;
+}
+
 /** The size of the page's viewport in CSS pixels. */
-export async function pageSize(session: Session): Promise<{ width: number; height: number }> {
-  const size = await session.execute('return [innerWidth, innerHeight]');
+export async function pageSize(driver: WebDriver): Promise<{ width: number; height: number }> {
+  const size = await driver.executeScript('return [innerWidth, innerHeight]');
   const [width, height] = Array.isArray(size) ? size.map(Number) : [];
   return { width: width ?? Number.NaN, height: height ?? Number.NaN };
 }
 
 /** Sizes the window so that the page gets exactly the phone's viewport, whatever the toolbar takes. */
-async function fitViewport(session: Session): Promise<void> {
-  await session.setWindowRect(VIEWPORT);
-  const { width, height } = await pageSize(session);
-  await session.setWindowRect({ width: 2 * VIEWPORT.width - width, height: 2 * VIEWPORT.height - height });
-  expect(await pageSize(session), "the phone's viewport").toEqual(VIEWPORT);
+async function fitViewport(driver: WebDriver): Promise<void> {
+  const window = driver.manage().window();
+  await window.setRect(VIEWPORT);
+  const { width, height } = await pageSize(driver);
+  await window.setRect({ width: 2 * VIEWPORT.width - width, height: 2 * VIEWPORT.height - height });
+  expect(await pageSize(driver), "the phone's viewport").toEqual(VIEWPORT);
 }
 
 export interface Lane {
@@ -340,13 +381,10 @@ export function setUpLane(): Lane {
 
   beforeEach(async () => {
     lane.demo.reset();
-    const session = await Session.start({
-      driverUrl: setting('WEBKIT_DRIVER'),
-      capabilities: capabilities(lane.site),
-    });
-    phone = new Phone(session, lane.demo);
-    await session.navigate('about:blank');
-    await fitViewport(session);
+    const driver = await startBrowser(lane.site);
+    phone = new Phone(driver, lane.demo);
+    await driver.get('about:blank');
+    await fitViewport(driver);
   });
   afterEach(async (context) => {
     const current = phone;
@@ -356,7 +394,7 @@ export function setUpLane(): Lane {
       if (context.task.result?.state === 'fail') await saveScreenshot(current, context.task.name);
       else expect(await current.pageErrors(), 'errors thrown in the page').toEqual([]);
     } finally {
-      await current.session.end();
+      await current.driver.quit();
     }
   });
   return lane;
@@ -365,12 +403,12 @@ export function setUpLane(): Lane {
 /** Keeps what the phone showed when a test failed, for the CI log's reader. */
 async function saveScreenshot(phone: Phone, testName: string): Promise<void> {
   try {
-    const png = await phone.session.screenshot();
+    const png = await phone.driver.takeScreenshot();
     mkdirSync(SHOTS_DIR, { recursive: true });
     const file = join(SHOTS_DIR, `${testName.replace(/[^\w-]+/g, '-').slice(0, 80)}.png`);
-    writeFileSync(file, png);
+    writeFileSync(file, png, 'base64');
     console.log(`Screenshot of the failure: ${file}`);
-  } catch (error) {
-    console.log(`No screenshot of the failure: ${error instanceof Error ? error.message : String(error)}`);
+  } catch (cause) {
+    console.log(`No screenshot of the failure: ${cause instanceof Error ? cause.message : String(cause)}`);
   }
 }

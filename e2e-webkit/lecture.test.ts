@@ -27,10 +27,10 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
       .toEqual([YOUTUBE_VIDEO, EMBEDDED_VIDEO, 'Solved problems - part 2']);
     const picture = await phone.waitFor({ css: '.video-card .network-image' });
     await phone.poll('return arguments[0].dataset.phase', picture).toBe('loaded');
-    expect(await phone.session.execute('return arguments[0].querySelector("img").src', picture)).toBe(
+    expect(await phone.driver.executeScript('return arguments[0].querySelector("img").src', picture)).toBe(
       `${demo.url}/storage/videos/1.jpg`,
     );
-    expect(await phone.session.execute('return getComputedStyle(arguments[0]).direction', picture)).toBe(
+    expect(await phone.driver.executeScript('return getComputedStyle(arguments[0]).direction', picture)).toBe(
       'rtl',
     );
   });
@@ -46,11 +46,11 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     await phone.tap(role.button(EXAM));
     await phone.waitFor({ css: '[role="progressbar"]' });
     const frame = await phone.waitFor({ css: EXAM_FRAME });
-    expect(await frame.attribute('src')).toBe(`${demo.url}${examPath}?web_view=1`);
+    expect(await frame.getDomAttribute('src')).toBe(`${demo.url}${examPath}?web_view=1`);
     await phone.inFrame([EXAM_FRAME], () => phone.waitFor(role.text('1.')));
     await phone.waitForNone({ css: '[role="progressbar"]' });
-    const bar = await (await phone.waitFor({ css: '.platform-back-bar' })).rect();
-    expect(await frame.rect()).toEqual({
+    const bar = await (await phone.waitFor({ css: '.platform-back-bar' })).getRect();
+    expect(await frame.getRect()).toEqual({
       x: 0,
       y: bar.height,
       width: VIEWPORT.width,
@@ -90,7 +90,7 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
       await phone.poll(isFullScreen).toBe(true);
       // Full screen gives the page the whole window, the browser's toolbar included.
       const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
-      expect(await frame.rect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.session)) });
+      expect(await frame.getRect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.driver)) });
       await phone.inFrame(['.video-full-screen-frame', 'iframe'], () => phone.waitFor({ css: 'video' }));
 
       await leave();
@@ -113,17 +113,17 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
     await openLecture(phone);
     await phone.tap(role.button(YOUTUBE_VIDEO));
     await phone.poll(standInState).toBe(PLAYING);
-    const calls = await phone.session.execute('return window.youtubeStandIn.calls');
+    const calls = await phone.driver.executeScript('return window.youtubeStandIn.calls');
     expect(Array.isArray(calls) ? calls[0] : calls).toMatchObject({
       name: 'new',
       args: [{ videoId: 'aqz-KE-bpKQ', playerVars: { playsinline: 1, autoplay: 1, origin: demo.clientUrl } }],
     });
 
     // A sideways drag across the picture from a quarter to the middle seeks a quarter of the video on.
-    const picture = await (await phone.waitForStill(role.button('Show controls'))).rect();
+    const picture = await (await phone.waitForStill(role.button('Show controls'))).getRect();
     const y = picture.y + picture.height / 2;
     await phone.drag({ x: picture.x + picture.width / 4, y }, { x: picture.x + picture.width / 2, y });
-    const seek = await phone.session.execute(
+    const seek = await phone.driver.executeScript(
       'return window.youtubeStandIn.calls.find((call) => call.name === "seekTo")?.args[0] ?? null',
     );
     expect(seek).toBeGreaterThan(DURATION / 4 - 1);

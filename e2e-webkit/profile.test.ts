@@ -1,17 +1,20 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import type { IRectangle } from 'selenium-webdriver';
 import { describe, expect, it } from 'vitest';
 import { userRecord } from '../demo/records';
 import { role, setUpLane } from './lane';
 import { ONLINE, openDrawer, signInHome, student } from './steps';
-import type { Rect } from './webdriver';
 
 const lane = setUpLane();
 const GAUGE_LABEL = 'تقييم الطالب';
 
-/** Reads a QR code from a screenshot of the phone, in the box `box` and a margin around it, as a camera would. */
-function readQrCode(screenshot: Buffer, box: Rect): string | undefined {
-  const screen = PNG.sync.read(screenshot);
+/**
+ * Reads a QR code from a screenshot of the phone (a PNG in base64, as the driver sends it), in the box
+ * `box` and a margin around it, as a camera would.
+ */
+function readQrCode(screenshot: string, box: IRectangle): string | undefined {
+  const screen = PNG.sync.read(Buffer.from(screenshot, 'base64'));
   const margin = 12;
   const left = Math.max(0, Math.floor(box.x) - margin);
   const top = Math.max(0, Math.floor(box.y) - margin);
@@ -45,7 +48,9 @@ describe('the drawer and the evaluation screen on an iPhone in WebKit', () => {
     await phone.waitFor(role.text(student(ONLINE).name));
     const qr = await phone.waitForStill({ css: '[role="img"][aria-label="Student code"]' });
     await phone.poll('return arguments[0].querySelectorAll("path").length', qr).toBe(1);
-    expect(await readQrCode(await phone.session.screenshot(), await qr.rect())).toBe(student(ONLINE).code);
+    expect(await readQrCode(await phone.driver.takeScreenshot(), await qr.getRect())).toBe(
+      student(ONLINE).code,
+    );
   });
 
   it('the gauge grows to the average and settles there', async () => {
@@ -57,14 +62,14 @@ describe('the drawer and the evaluation screen on an iPhone in WebKit', () => {
     await openDrawer(phone);
     await phone.tap(role.button('Show Profile'));
     await phone.waitFor(role.button('Back'));
-    const numbers = await phone.session.execute(SAMPLE_GAUGE);
+    const numbers = await phone.driver.executeScript(SAMPLE_GAUGE);
     expect(Array.isArray(numbers)).toBe(true);
     const seen = Array.isArray(numbers) ? numbers.map(Number) : [];
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
     expect(seen.some((n) => n > 0 && n < 88)).toBe(true);
     const gauge = await phone.waitFor({ css: '.gauge' });
     await phone.poll('return arguments[0].dataset.sweep', gauge).toBe('210');
-    expect(await gauge.attribute('aria-label')).toBe(`${GAUGE_LABEL}: 88 / 100`);
-    expect(await (await phone.waitFor({ css: '.gauge-number' })).text()).toBe('88');
+    expect(await gauge.getDomAttribute('aria-label')).toBe(`${GAUGE_LABEL}: 88 / 100`);
+    expect(await (await phone.waitFor({ css: '.gauge-number' })).getText()).toBe('88');
   });
 });

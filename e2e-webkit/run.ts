@@ -1,7 +1,8 @@
 /**
  * Runs the WebKit lane: the client in WebKitGTK's MiniBrowser, the engine of the iOS app's web view,
- * driven over W3C WebDriver. Builds the client, starts a virtual display and WebKitWebDriver, runs
- * the lane's tests with Vitest, then stops both by their process ids. Never downloads anything.
+ * driven over W3C WebDriver by selenium-webdriver (see lane.ts). Builds the client, starts a virtual
+ * display and WebKitWebDriver, runs the lane's tests with Vitest, then stops both by their process
+ * ids. Never downloads anything.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';

@@ -29,9 +29,9 @@ describe('signing in and out on an iPhone in WebKit', () => {
     await phone.open();
     await signIn(phone, ONLINE, 'not-the-password');
     const message = await phone.waitFor({ css: '.message', name: 'please enter a valid Email or password' });
-    expect(await message.attribute('data-color')).toBe('red');
-    expect(await (await phone.waitFor(role.textbox('Email'))).property('value')).toBe(ONLINE);
-    expect(await phone.session.execute(storedToken)).toBeNull();
+    expect(await message.getDomAttribute('data-color')).toBe('red');
+    expect(await (await phone.waitFor(role.textbox('Email'))).getProperty('value')).toBe(ONLINE);
+    expect(await phone.driver.executeScript(storedToken)).toBeNull();
   });
 
   it('a restart stays signed in and opens the home list again', async () => {
@@ -54,7 +54,7 @@ describe('signing in and out on an iPhone in WebKit', () => {
     await phone.tap(role.button('Logout'));
     await phone.waitFor(role.textbox('Email'));
     expect(await phone.stackDepth()).toBe(1);
-    expect(await phone.session.execute(storedToken)).toBeNull();
+    expect(await phone.driver.executeScript(storedToken)).toBeNull();
     await phone.restart();
     await phone.waitFor(role.textbox('Email'));
     expect(await phone.count(role.button('Open menu'))).toBe(0);

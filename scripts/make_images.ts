@@ -3,7 +3,7 @@
  * pictures and player video (demo/pictures/, demo/media/) with the Chromium installed on this machine.
  * Everything is drawn with HTML, SVG and CSS; the output is committed, so this only runs when a
  * picture changes: `npm run images` makes all of them, `npm run images -- logo.webp spin.gif` only the
- * files named. The pictures the screens show first are WebP (Chromium's own encoder), a fraction of
+ * files named. The pictures the screens show first are WebP (libwebp through sharp), a fraction of
  * the PNG's bytes; PNG stays where a platform asks for it (the installed app's icons).
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -13,7 +13,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import gifenc from 'gifenc';
 import { PNG } from 'pngjs';
 import { findChromium } from './find_chromium';
-import { withoutColourProfile } from './webp_profile';
+import { webpFromPng } from './webp_encode';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ASSETS = join(ROOT, 'public', 'assets', 'images');
@@ -47,7 +47,7 @@ interface Picture {
   readonly width: number;
   readonly height: number;
   readonly type: 'png' | 'jpeg' | 'webp';
-  /** WebP only: the encoder's quality, 0 to 1 (1: lossless). */
+  /** WebP only: libwebp's quality, 1 to 100. */
   readonly quality?: number;
   readonly body: string;
 }
@@ -81,30 +81,7 @@ class Renderer {
     const clip = { x: 0, y: 0, width: picture.width, height: picture.height };
     if (picture.type === 'jpeg') return this.#page.screenshot({ type: 'jpeg', quality: 86, clip });
     const png = await this.#page.screenshot({ type: 'png', omitBackground: true, clip });
-    return picture.type === 'webp' ? this.webp(png, picture.quality ?? 0.8) : png;
-  }
-
-  /** The PNG re-encoded as WebP by the browser's canvas, transparency kept. */
-  async webp(png: Buffer, quality: number): Promise<Buffer> {
-    const base64 = await this.#page.evaluate(
-      async ({ source, quality }) => {
-        const image = new Image();
-        image.src = `data:image/png;base64,${source}`;
-        await image.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = image.naturalWidth;
-        canvas.height = image.naturalHeight;
-        canvas.getContext('2d')?.drawImage(image, 0, 0);
-        const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/webp', quality));
-        if (blob?.type !== 'image/webp') throw new Error('this browser does not encode WebP');
-        const bytes = new Uint8Array(await blob.arrayBuffer());
-        let text = '';
-        for (const byte of bytes) text += String.fromCharCode(byte);
-        return btoa(text);
-      },
-      { source: png.toString('base64'), quality },
-    );
-    return withoutColourProfile(Buffer.from(base64, 'base64'));
+    return picture.type === 'webp' ? webpFromPng(png, picture.quality ?? 80) : png;
   }
 
   get page(): Page {
@@ -130,7 +107,7 @@ const logo: Picture = {
   width: 360,
   height: 120,
   type: 'webp',
-  quality: 0.8,
+  quality: 80,
   body: `<div style="display:flex;align-items:center;height:120px;padding-left:10px;gap:16px">
     ${mark(92)}
     <span style="font-weight:700;font-size:70px;line-height:1;color:${ORANGE};letter-spacing:-1px;
@@ -182,7 +159,7 @@ const phoneBackground: Picture = {
   width: 720,
   height: 1280,
   type: 'webp',
-  quality: 0.8,
+  quality: 80,
   body: softGround(
     720,
     1280,
@@ -204,7 +181,7 @@ const desktopBackground: Picture = {
   width: 1600,
   height: 900,
   type: 'webp',
-  quality: 0.8,
+  quality: 80,
   body: softGround(
     1600,
     900,
@@ -237,7 +214,7 @@ const homePage: Picture = {
   width: 1600,
   height: 1000,
   type: 'webp',
-  quality: 0.9,
+  quality: 90,
   body: `<svg width="1600" height="1000" viewBox="0 0 1600 1000">
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">

@@ -4,9 +4,9 @@
  * splash, then the e-mail sign-in screen), in Lighthouse's default mobile setting (a mid-range phone
  * on a slow 4G network, simulated), on this machine's Chromium, against budgets.
  */
-import { createServer, type Server } from 'node:http';
 import type { Browser } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { freeLoopbackPort } from '../demo/loopback_server';
 import { serve } from './app_session';
 import type { Builds } from './builds';
 import { launchChromium } from './chromium';
@@ -16,28 +16,14 @@ const RUNS = 3;
 const SCORE_GOAL = 0.95;
 const LCP_BUDGET_MS = 2500;
 
-async function listenOnLoopback(server: Server): Promise<number> {
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('the server has no port');
-  return address.port;
-}
-
 interface LighthouseRun {
   readonly score: number;
   readonly lcp: number;
 }
 
-/** A free port on loopback for the browser's remote debugging, which Lighthouse drives. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  const port = await listenOnLoopback(probe);
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
 async function lighthouseRun(url: string): Promise<LighthouseRun> {
-  const port = await freePort();
+  // The browser's remote debugging, which Lighthouse drives, takes a port number and not 0.
+  const port = await freeLoopbackPort();
   const browser = await launchChromium([`--remote-debugging-port=${port}`]);
   try {
     const result = await lighthouse(url, {

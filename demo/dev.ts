@@ -5,25 +5,17 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { printAccounts } from './accounts';
-import { isAddressInUse, portSetting } from './ports';
-import { type DemoServer, startDemoServer } from './server';
+import { onPortsOrFree, portSetting, runUntilStopped } from './command';
+import { startDemoServer } from './server';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-async function startDemo(port: number, corsOrigins: readonly string[]): Promise<DemoServer> {
-  try {
-    return await startDemoServer({ port, corsOrigins });
-  } catch (error) {
-    if (!isAddressInUse(error) || port === 0) throw error;
-    return startDemoServer({ port: 0, corsOrigins });
-  }
-}
-
-async function main(): Promise<void> {
+runUntilStopped(async () => {
   const port = portSetting('PORT', process.env.PORT, 5173);
   // The dev server keeps its port, so that the site can allow its origin before it starts.
-  const devOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
-  const demo = await startDemo(portSetting('DEMO_PORT', process.env.DEMO_PORT, 8081), devOrigins);
+  const corsOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8081);
+  const demo = await onPortsOrFree([demoPort], ([site = 0]) => startDemoServer({ port: site, corsOrigins }));
   process.env.VITE_SITE_ORIGIN = demo.url;
   const vite = await createServer({ root: ROOT, server: { port, strictPort: true } });
   await vite.listen();
@@ -32,17 +24,5 @@ async function main(): Promise<void> {
   console.log(`Demo platform (site):           ${demo.url}\n`);
   printAccounts();
   console.log('');
-  const stop = () => {
-    Promise.all([vite.close(), demo.close()]).then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  return { close: () => Promise.all([vite.close(), demo.close()]) };
 });

@@ -6,14 +6,7 @@
  * over CORS. State (first passwords, the scale account's lecture count) lives in memory and starts
  * fresh each run.
  */
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Fault, FaultSwitch, faultKey, parseFault } from './faults';
@@ -30,6 +23,7 @@ import {
   type StudentSeed,
   scaleLecture,
 } from './fixture';
+import { BodyTooLarge, type LoopbackServer, readBody, startLoopbackServer } from './loopback_server';
 import { examPage, forbiddenPage, notFoundPage, playerPage, SOCIAL_SITES, socialPage } from './pages';
 import { makePdf } from './pdf';
 import { homeRecord, userRecord } from './records';
@@ -42,7 +36,6 @@ export interface DemoServerOptions {
   port?: number;
   /** The client's port; 0 (the default) takes any free port. */
   clientPort?: number;
-  host?: string;
   /**
    * The built client, served at "/" of the client's origin; default dist/ of the repository. A
    * function builds it once the site's origin is known (the client is built against that origin),
@@ -426,20 +419,6 @@ function splitUrl(url: string): { path: string; search: string } {
   return { path: rawPath.replace(/^\/+/, '/'), search: at === -1 ? '' : url.slice(at + 1) };
 }
 
-class BodyTooLarge extends Error {}
-
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += buffer.length;
-    if (size > MAX_BODY) throw new BodyTooLarge();
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
 function faultReply(fault: Extract<Fault, { kind: 'status' | 'json' | 'redirect' }>): Reply {
   if (fault.kind === 'json') return json(fault.status ?? 200, fault.body);
   if (fault.kind === 'redirect') {
@@ -492,40 +471,8 @@ function preflightReply(cors: CorsHeaders): Reply {
   };
 }
 
-function portOf(address: AddressInfo | string | null): number {
-  if (address === null || typeof address === 'string')
-    throw new Error('the demo server is not on a TCP port');
-  return address.port;
-}
-
-function listenOrigin(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-}
-
-function listen(server: Server, port: number, host: string): Promise<string> {
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      done(listenOrigin(host, portOf(server.address())));
-    });
-  });
-}
-
-function closeOne(server: Server): Promise<void> {
-  return new Promise((done, fail) => {
-    if (!server.listening) {
-      done();
-      return;
-    }
-    server.close((error) => (error ? fail(error) : done()));
-    server.closeAllConnections();
-  });
-}
-
-function served(handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>): Server {
-  return createServer((req, res) => {
+function served(handle: (req: IncomingMessage, res: ServerResponse) => Promise<void>): RequestListener {
+  return (req, res) => {
     handle(req, res).catch((error: unknown) => {
       // A client that went away mid-request (a reload, a closed page) needs no answer and no report.
       if (req.socket.destroyed) return;
@@ -533,11 +480,10 @@ function served(handle: (req: IncomingMessage, res: ServerResponse) => Promise<v
       if (!res.headersSent) send(res, text(500, 'Internal Server Error'), false);
       else res.destroy();
     });
-  });
+  };
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const host = options.host ?? '127.0.0.1';
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const state = new DemoState(options.scaleLectures ?? DEFAULT_SCALE_LECTURES);
   const faults = new FaultSwitch();
@@ -589,7 +535,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   async function readRequest(req: IncomingMessage, res: ServerResponse): Promise<Request | undefined> {
     const { path, search } = splitUrl(req.url ?? '/');
     try {
-      const body = await readBody(req);
+      const body = await readBody(req, MAX_BODY);
       return {
         method: req.method ?? 'GET',
         path,
@@ -641,20 +587,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     send(res, await clientReply(request, staticDir), false);
   }
 
-  const site = served(answerSite);
-  const client = served(answerClient);
+  let client: LoopbackServer | undefined;
 
   async function closeServers(): Promise<void> {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
-    await Promise.all([closeOne(site), closeOne(client)]);
+    await Promise.all([site.close(), client?.close()]);
   }
 
-  origin = await listen(site, options.port ?? 0, host);
+  const site = await startLoopbackServer(served(answerSite), { port: options.port });
+  origin = site.origin;
   try {
     const dir = options.staticDir ?? join(REPO_ROOT, 'dist');
     staticDir = resolve(typeof dir === 'string' ? dir : await dir(origin));
-    clientOrigin = await listen(client, options.clientPort ?? 0, host);
+    client = await startLoopbackServer(served(answerClient), { port: options.clientPort });
+    clientOrigin = client.origin;
   } catch (error) {
     await closeServers();
     throw error;

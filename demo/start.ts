@@ -4,7 +4,7 @@
  */
 import { printAccounts } from './accounts';
 import { buildClient } from './build_client';
-import { isAddressInUse, portSetting } from './ports';
+import { onPortsOrFree, portSetting, runUntilStopped } from './command';
 import { type DemoServer, startDemoServer } from './server';
 
 function start(clientPort: number, sitePort: number): Promise<DemoServer> {
@@ -18,35 +18,13 @@ function start(clientPort: number, sitePort: number): Promise<DemoServer> {
   });
 }
 
-async function startOnPreferredPorts(clientPort: number, sitePort: number): Promise<DemoServer> {
-  try {
-    return await start(clientPort, sitePort);
-  } catch (error) {
-    if (!isAddressInUse(error) || (clientPort === 0 && sitePort === 0)) throw error;
-    console.log(`Port ${clientPort} or ${sitePort} is taken; using free ports instead.`);
-    return start(0, 0);
-  }
-}
-
-async function main(): Promise<void> {
+runUntilStopped(async () => {
   const clientPort = portSetting('PORT', process.env.PORT, 8080);
   const sitePort = portSetting('SITE_PORT', process.env.SITE_PORT, 8081);
-  const server = await startOnPreferredPorts(clientPort, sitePort);
+  const server = await onPortsOrFree([clientPort, sitePort], ([client = 0, site = 0]) => start(client, site));
   console.log(`\nVexlora client:         ${server.clientUrl}`);
   console.log(`Demo platform (site):   ${server.url}\n`);
   printAccounts();
   console.log('\nPress Ctrl+C to stop.\n');
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  return server;
 });

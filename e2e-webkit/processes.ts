@@ -3,7 +3,7 @@
  * a free display or port of its own, so that runs side by side never meet, and stops by its process id.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freeLoopbackPort } from '../demo/loopback_server';
 
 export interface Started {
   readonly pid: number;
@@ -62,19 +62,6 @@ export function startXvfb(): Promise<Display> {
   });
 }
 
-/** A port that was free a moment ago: the driver takes only a number, not 0. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export interface Driver extends Started {
   /** e.g. "http://127.0.0.1:41234" */
   readonly url: string;
@@ -99,7 +86,8 @@ async function waitUntilReady(url: string, child: ChildProcess, output: () => st
 
 /** Starts WebKitWebDriver on a free loopback port; the browsers it starts draw on `display`. */
 export async function startDriver(display: string, env: NodeJS.ProcessEnv): Promise<Driver> {
-  const port = await freePort();
+  // The driver takes only a port number, not 0.
+  const port = await freeLoopbackPort();
   const child = spawn('WebKitWebDriver', [`--port=${port}`], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, ...env, DISPLAY: display },

@@ -11,6 +11,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TLSSocket } from 'node:tls';
+import { startLoopbackServer } from '../demo/loopback_server';
 import { type StandInOptions, standInPlayerPage, standInScript } from '../e2e/youtube_standin';
 
 const SITE = 'www.youtube.com:443';
@@ -76,14 +77,15 @@ function siteReply(request: IncomingMessage, response: ServerResponse, options: 
 export async function startSiteStandIn(initial: StandInOptions): Promise<SiteStandIn> {
   const { key, cert } = throwawayCertificate();
   let options = initial;
+  // The site never listens: it answers the requests that come through the proxy's tunnels.
   const site = createServer((request, response) => siteReply(request, response, options));
   // Plain-HTTP requests for other hosts: there is no network behind this proxy.
-  const proxy = createServer((_request, response) => {
+  const proxy = await startLoopbackServer((_request, response) => {
     response.writeHead(502, { 'Content-Type': 'text/plain' });
     response.end('No network in the tests');
   });
   const tunnels = new Set<Socket>();
-  proxy.on('connect', (request: IncomingMessage, socket: Socket) => {
+  proxy.server.on('connect', (request: IncomingMessage, socket: Socket) => {
     tunnels.add(socket);
     socket.once('close', () => tunnels.delete(socket));
     socket.on('error', () => socket.destroy());
@@ -94,19 +96,15 @@ export async function startSiteStandIn(initial: StandInOptions): Promise<SiteSta
     socket.write('HTTP/1.1 200 Connection Established\r\n\r\n');
     site.emit('connection', new TLSSocket(socket, { isServer: true, key, cert }));
   });
-  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-  const address = proxy.address();
-  if (address === null || typeof address === 'string') throw new Error('The proxy is not on a TCP port');
   return {
-    proxyUrl: `http://127.0.0.1:${address.port}`,
+    proxyUrl: proxy.origin,
     setOptions(next) {
       options = next;
     },
-    close: () =>
-      new Promise((done) => {
-        for (const socket of tunnels) socket.destroy();
-        proxy.close(() => done());
-        proxy.closeAllConnections();
-      }),
+    close: () => {
+      // A tunnel has left the proxy's keeping: it is ended here.
+      for (const socket of tunnels) socket.destroy();
+      return proxy.close();
+    },
   };
 }

@@ -3,8 +3,8 @@
  * to a server elsewhere that would gladly answer with a user record. The client never takes it: the
  * sign-in fails as if the platform could not be reached, and nothing is stored.
  */
-import { createServer, type Server } from 'node:http';
 import type { RedirectStatus } from '../demo/faults';
+import { startLoopbackServer } from '../demo/loopback_server';
 import { expect, isPolicyViolation, test } from './fixtures';
 import { signInOnline, userRecordOf } from './steps';
 
@@ -19,7 +19,7 @@ interface Elsewhere {
 /** A server of another origin that answers every request with the account's user record. */
 async function startElsewhere(): Promise<Elsewhere> {
   const requests: string[] = [];
-  const server: Server = createServer((request, response) => {
+  const server = await startLoopbackServer((request, response) => {
     requests.push(`${request.method} ${request.url}`);
     response.writeHead(200, {
       'Content-Type': 'application/json',
@@ -28,18 +28,7 @@ async function startElsewhere(): Promise<Elsewhere> {
     });
     response.end(JSON.stringify(userRecordOf(ACCOUNT, { name: 'Someone Else' })));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('the other server has no port');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    requests,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  return { origin: server.origin, requests, close: server.close };
 }
 
 test.describe('a redirect to another origin', () => {

@@ -2,12 +2,10 @@ import './sign_in.css';
 import { useState } from 'react';
 import { SessionController } from '../../session/session_controller';
 import {
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-  LoginCubitPassCheckForSetSuccessState,
-  LoginCubitPassCheckfailedState,
-  LoginCubitPassCheckSuccessState,
+  type CenterIdCheckStep,
   type SessionState,
+  type SignInStep,
+  unknownStep,
 } from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
@@ -23,14 +21,6 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { id: null, password: null };
-
-const REACTED = [
-  LoginCubitPassCheckSuccessState,
-  LoginCubitPassCheckForSetSuccessState,
-  LoginCubitPassCheckfailedState,
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-];
 
 /**
  * Sign-in with a center-issued ID, in two phases: the ID alone (has it a password?), then the
@@ -51,21 +41,50 @@ export function CenterIdSignInScreen() {
   const requests = useRequestsUnderWay();
 
   useHolderListener(controller, (state: SessionState) => {
-    if (!REACTED.some((kind) => state instanceof kind)) return;
-    setIsLoading(false);
-    if (state instanceof LoginCubitPassCheckSuccessState) {
-      setPasswordExists(true);
-    } else if (state instanceof LoginCubitPassCheckForSetSuccessState) {
-      setMustSetPassword(true);
-    } else if (state instanceof LoginCubitPassCheckfailedState) {
-      context.messages.show('Your Center ID is not registered with us', 'red');
-    } else if (state instanceof LoginCubitErrorState) {
-      context.messages.show('please enter a valid ID or password', 'red', 2000);
-    } else {
-      context.messages.show('success login', 'green', 2000);
-      routes.follow('signed in with ID');
-    }
+    if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
+    else if (state.kind === 'signIn') stepOfSignIn(state.step);
   });
+
+  /** The ID's check: the password field for an existing password, or for a first one. */
+  const answerOfCheck = (step: CenterIdCheckStep) => {
+    switch (step) {
+      case 'underWay':
+        return;
+      case 'hasPassword':
+        setIsLoading(false);
+        setPasswordExists(true);
+        return;
+      case 'needsPassword':
+        setIsLoading(false);
+        setMustSetPassword(true);
+        return;
+      case 'failed':
+        setIsLoading(false);
+        context.messages.show('Your Center ID is not registered with us', 'red');
+        return;
+      default:
+        unknownStep(step);
+    }
+  };
+
+  const stepOfSignIn = (step: SignInStep) => {
+    switch (step) {
+      case 'underWay':
+      case 'firstPasswordSet':
+        return;
+      case 'failed':
+        setIsLoading(false);
+        context.messages.show('please enter a valid ID or password', 'red', 2000);
+        return;
+      case 'stored':
+        setIsLoading(false);
+        context.messages.show('success login', 'green', 2000);
+        routes.follow('signed in with ID');
+        return;
+      default:
+        unknownStep(step);
+    }
+  };
 
   if (!layout) return null;
   const phone = layout === 'phone';
@@ -80,7 +99,7 @@ export function CenterIdSignInScreen() {
     if (!id) return;
     if (phone) {
       startRequest();
-      requests.track(controller.CenterCheckPassword(id));
+      requests.track(controller.checkCenterId(id));
     } else {
       setPasswordExists(true);
     }
@@ -97,15 +116,15 @@ export function CenterIdSignInScreen() {
     if (found.id || found.password) return;
     if (passwordExists) {
       startRequest();
-      requests.track(controller.CenterLogin(password, id));
+      requests.track(controller.signInWithCenterId(password, id));
     }
     if (mustSetPassword) {
       startRequest();
-      requests.track(controller.CenterLoginAfterSetPass(password, id));
+      requests.track(controller.setFirstPasswordAndSignIn(password, id));
     }
     if (!passwordExists) {
       startRequest();
-      requests.track(controller.CenterCheckPassword(id));
+      requests.track(controller.checkCenterId(id));
     }
   };
 

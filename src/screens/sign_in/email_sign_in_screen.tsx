@@ -1,12 +1,7 @@
 import './sign_in.css';
 import { useState } from 'react';
 import { SessionController } from '../../session/session_controller';
-import {
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-  LoginCubitLoadingState,
-  type SessionState,
-} from '../../session/session_states';
+import { type SessionState, unknownStep } from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
@@ -51,15 +46,25 @@ export function EmailSignInScreen() {
   const requests = useRequestsUnderWay();
 
   useHolderListener(controller, (state: SessionState) => {
-    if (state instanceof LoginCubitLoadingState) {
-      setIsLoading(true);
-    } else if (state instanceof LoginCubitErrorState) {
-      setIsLoading(false);
-      context.messages.show('please enter a valid Email or password', 'red', 2000);
-    } else if (state instanceof LoginCubitFinishLoadingState) {
-      setIsLoading(false);
-      context.messages.show('success login', 'green', 2000);
-      routes.follow('signed in with e-mail');
+    if (state.kind !== 'signIn') return;
+    const { step } = state;
+    switch (step) {
+      case 'underWay':
+        setIsLoading(true);
+        return;
+      case 'failed':
+        setIsLoading(false);
+        context.messages.show('please enter a valid Email or password', 'red', 2000);
+        return;
+      case 'stored':
+        setIsLoading(false);
+        context.messages.show('success login', 'green', 2000);
+        routes.follow('signed in with e-mail');
+        return;
+      case 'firstPasswordSet':
+        return;
+      default:
+        unknownStep(step);
     }
   });
 
@@ -69,7 +74,7 @@ export function EmailSignInScreen() {
     const address = emailToSend(email);
     const found = validate(layout, address, password);
     setErrors(found);
-    if (!found.email && !found.password) requests.track(controller.OnlineLogin(password, address));
+    if (!found.email && !found.password) requests.track(controller.signInWithEmail(password, address));
   };
   const pressButton = () => {
     if (layout === 'phone') releaseFocus();

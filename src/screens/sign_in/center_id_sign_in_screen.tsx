@@ -1,19 +1,13 @@
 import './sign_in.css';
 import { useState } from 'react';
 import { SessionController } from '../../session/session_controller';
-import {
-  type CenterIdCheckStep,
-  type SessionState,
-  type SignInStep,
-  unknownStep,
-} from '../../session/session_states';
+import { type CenterIdCheckStep, type SessionState, unknownStep } from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext } from '../../toolkit/view_context';
-import { useRoutes } from '../route_opener';
-import { layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
+import { layoutFor, SignInFrame, useRequestsUnderWay, useSignInSteps } from './sign_in_frame';
 
 interface FieldErrors {
   id: string | null;
@@ -28,7 +22,6 @@ const NO_ERRORS: FieldErrors = { id: null, password: null };
  */
 export function CenterIdSignInScreen() {
   const context = useViewContext();
-  const routes = useRoutes();
   const controller = SessionController.get(context);
   useHolderState(controller);
   const layout = layoutFor(context.platform.kind);
@@ -42,7 +35,13 @@ export function CenterIdSignInScreen() {
 
   useHolderListener(controller, (state: SessionState) => {
     if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
-    else if (state.kind === 'signIn') stepOfSignIn(state.step);
+  });
+  useSignInSteps({
+    setIsLoading,
+    // The phone layout shows its indicator when the request starts; the desktop one shows none.
+    showsProgressWhileUnderWay: false,
+    failedText: 'please enter a valid ID or password',
+    signedIn: 'signed in with ID',
   });
 
   /** The ID's check: the password field for an existing password, or for a first one. */
@@ -61,25 +60,6 @@ export function CenterIdSignInScreen() {
       case 'failed':
         setIsLoading(false);
         context.messages.show('Your Center ID is not registered with us', 'red');
-        return;
-      default:
-        unknownStep(step);
-    }
-  };
-
-  const stepOfSignIn = (step: SignInStep) => {
-    switch (step) {
-      case 'underWay':
-      case 'firstPasswordSet':
-        return;
-      case 'failed':
-        setIsLoading(false);
-        context.messages.show('please enter a valid ID or password', 'red', 2000);
-        return;
-      case 'stored':
-        setIsLoading(false);
-        context.messages.show('success login', 'green', 2000);
-        routes.follow('signed in with ID');
         return;
       default:
         unknownStep(step);

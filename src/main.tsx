@@ -23,8 +23,8 @@ const loadPlaces = () =>
 async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
-    await startServices(platform);
-    root.render(<App platform={platform} home={<SplashScreen />} places={loadPlaces} />);
+    const start = await startServices(platform);
+    root.render(<App platform={platform} start={start} home={<SplashScreen />} places={loadPlaces} />);
     if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {
     console.error('The start failed:', error);

@@ -4,6 +4,7 @@ import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
 import { SessionController } from '../session/session_controller';
+import type { SignInValues } from '../session/sign_in_store';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { Messages, MessagesHost } from '../toolkit/messages';
 import { Navigator } from '../toolkit/navigation/navigator';
@@ -22,13 +23,15 @@ function withoutTokens(text: string, provision: Provision): string {
 
 /**
  * The root's view context: a navigator whose back action leaves the app the platform's way (and never
- * returns into a dead end where it cannot), the provision of the one controller, the platform and the
- * window's transient messages.
+ * returns into a dead end where it cannot), the provision of the one controller (made from the sign-in
+ * values the store held at start), the platform and the window's transient messages.
  */
-export function rootContext(platform: PlatformServices): ViewContext {
+export function rootContext(platform: PlatformServices, start: Readonly<SignInValues>): ViewContext {
+  const provision = new Provision();
+  provision.provide(SessionController, () => new SessionController(start));
   return {
     navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
-    provision: new Provision(),
+    provision,
     platform,
     messages: new Messages(),
   };
@@ -61,6 +64,8 @@ export function AppRoot({ context, routes }: { context: ViewContext; routes: Rou
 
 interface AppProps {
   platform: PlatformServices;
+  /** The sign-in values as the store held them at start; the controller begins from them. */
+  start: Readonly<SignInValues>;
   /** The first screen; the splash screen in the application. */
   home: ReactElement;
   /** Fetches the screens of the route table; it starts with the root, so the splash's pause hides it. */
@@ -68,12 +73,12 @@ interface AppProps {
 }
 
 /** The root application: its view context with the first screen, driven by the platform's back action. */
-export function App({ platform, home, places }: AppProps) {
+export function App({ platform, start, home, places }: AppProps) {
   const { context, routes } = useMemo(() => {
-    const created = rootContext(platform);
+    const created = rootContext(platform, start);
     void created.navigator.push(home);
     return { context: created, routes: new RouteOpener(created, new OnDemand(places)) };
-  }, [platform, home, places]);
+  }, [platform, start, home, places]);
   useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
   return <AppRoot context={context} routes={routes} />;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewEngine } from '../platform/webview_engine';
-import { signInValues } from '../session/sign_in_store';
+import { NO_SIGN_IN } from '../session/sign_in_store';
 import { MemoryStore } from '../test/memory_store';
 import { testPlatform } from '../test/test_platform';
 import { startServices } from './start';
@@ -35,7 +35,6 @@ function platformWith(kind: PlatformKind, store: MemoryStore, engineCalls: strin
 describe('start sequence', () => {
   beforeEach(() => {
     vi.stubEnv('VITE_SITE_ORIGIN', 'http://localhost:9');
-    Object.assign(signInValues, { apiToken: null, hashToken: null, code: null, studentKind: null });
   });
 
   it('reads the four values in order, then configures the Android engine', async () => {
@@ -46,9 +45,9 @@ describe('start sequence', () => {
       'center-online': 'online',
     });
     const engineCalls: string[] = [];
-    await startServices(platformWith('android', store, engineCalls));
+    const start = await startServices(platformWith('android', store, engineCalls));
     expect(store.reads).toEqual(['uid', 'hash', 'code', 'center-online']);
-    expect(signInValues).toEqual({
+    expect(start).toEqual({
       apiToken: 'token-a',
       hashToken: 'hash-a',
       code: 'C-7',
@@ -58,8 +57,7 @@ describe('start sequence', () => {
   });
 
   it('starts with an empty store: all four values none', async () => {
-    await startServices(platformWith('ios', new MemoryStore(), []));
-    expect(signInValues).toEqual({ apiToken: null, hashToken: null, code: null, studentKind: null });
+    await expect(startServices(platformWith('ios', new MemoryStore(), []))).resolves.toEqual(NO_SIGN_IN);
   });
 
   it('ends at a stored value that is not a text, before the engine step', async () => {

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { UserRecord } from '../records/user_record';
-import { Session } from './session';
-import type { SignInValues } from './sign_in_store';
+import {
+  nextSession,
+  readSession,
+  Session,
+  type SessionEvent,
+  type SessionReader,
+  type SessionSnapshot,
+  sessionTokens,
+  startedSession,
+} from './session';
+import { NO_SIGN_IN, type SignInValues } from './sign_in_store';
 
 const STORED: SignInValues = {
   apiToken: 'tok-stored',
@@ -12,20 +21,23 @@ const STORED: SignInValues = {
 const RECORD = new UserRecord({ api_token: 'tok-record', hash_token: 'hash-record', code: 'C-record' });
 const EMPTY_RECORD = new UserRecord({});
 
-type Step = (session: Session) => void;
-const loads =
-  (user: UserRecord): Step =>
-  (session) =>
-    session.recordLoaded(user);
-const signsIn =
-  (user: UserRecord, kind: 'center' | 'online'): Step =>
-  (session) => {
-    session.signedIn(user, kind);
-  };
-const signsOut: Step = (session) => session.end();
+const loads = (user: UserRecord): SessionEvent => ({ type: 'record-loaded', user });
+const signsIn = (user: UserRecord, kind: 'center' | 'online'): SessionEvent => ({
+  type: 'signed-in',
+  user,
+  kind,
+});
+const signsOut: SessionEvent = { type: 'signed-out' };
 
-function readers(session: Session) {
-  const { apiToken, hashToken, code, kind } = session;
+/** The session after these events, from a start with these stored values. */
+function sessionAfter(start: Readonly<SignInValues>, events: readonly SessionEvent[]): SessionSnapshot {
+  return events.reduce(nextSession, startedSession(start));
+}
+
+const READERS: readonly SessionReader[] = ['apiToken', 'hashToken', 'code', 'kind'];
+
+function readers(session: SessionSnapshot) {
+  const [apiToken, hashToken, code, kind] = READERS.map((reader) => readSession(session, reader));
   return { apiToken, hashToken, code, kind };
 }
 
@@ -34,8 +46,8 @@ const STORED_VALUES = { apiToken: 'tok-stored', hashToken: 'hash-stored', code: 
 const RECORD_VALUES = { apiToken: 'tok-record', hashToken: 'hash-record', code: 'C-record', kind: 'online' };
 
 describe('Session: which source each reader takes', () => {
-  it.each<[string, SignInValues | undefined, Step[], ReturnType<typeof readers>]>([
-    ['nobody at a first start', undefined, [], NOBODY],
+  it.each<[string, SignInValues, SessionEvent[], ReturnType<typeof readers>]>([
+    ['nobody at a first start', NO_SIGN_IN, [], NOBODY],
     ['a start with a stored token: the stored values', STORED, [], STORED_VALUES],
     // What an earlier sign-out left in the store is nobody's.
     ['a start without a token: nobody, whatever else is stored', { ...STORED, apiToken: null }, [], NOBODY],
@@ -49,7 +61,7 @@ describe('Session: which source each reader takes', () => {
     ],
     [
       "a sign-in's reply and what it stores, at once",
-      undefined,
+      NO_SIGN_IN,
       [signsIn(RECORD, 'center')],
       { ...RECORD_VALUES, kind: 'center' },
     ],
@@ -66,15 +78,13 @@ describe('Session: which source each reader takes', () => {
       [signsOut, signsIn(new UserRecord({ api_token: 'tok-b' }), 'online')],
       { ...NOBODY, apiToken: 'tok-b', kind: 'online' },
     ],
-  ])('%s', (_name, start, steps, expected) => {
-    const session = new Session(start);
-    for (const step of steps) step(session);
-    expect(readers(session)).toEqual(expected);
+  ])('%s', (_name, start, events, expected) => {
+    expect(readers(sessionAfter(start, events))).toEqual(expected);
   });
 });
 
 describe('Session: tokens to blank out', () => {
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, SessionEvent[], string[]]>([
     ['the stored ones at start', [], ['tok-stored', 'hash-stored']],
     [
       'the stored and the loaded ones, each once',
@@ -82,27 +92,40 @@ describe('Session: tokens to blank out', () => {
       ['tok-stored', 'hash-stored', 'tok-record', 'hash-record'],
     ],
     ['none after a sign-out', [loads(RECORD), signsOut], []],
-  ])('%s', (_name, steps, expected) => {
-    const session = new Session(STORED);
-    for (const step of steps) step(session);
-    expect(session.tokens).toEqual(expected);
+  ])('%s', (_name, events, expected) => {
+    expect(sessionTokens(sessionAfter(STORED, events))).toEqual(expected);
   });
 
   it('leaves out empty tokens', () => {
-    const session = new Session({ ...STORED, hashToken: '' });
-    expect(session.tokens).toEqual(['tok-stored']);
+    expect(sessionTokens(sessionAfter({ ...STORED, hashToken: '' }, []))).toEqual(['tok-stored']);
   });
 });
 
 describe('Session: tickets', () => {
-  it('a ticket stays current until the sign-out, and a sign-in does not renew an old one', () => {
+  it.each<[string, SessionEvent[], number]>([
+    ['a start', [], 0],
+    ['a sign-in and a record keep the ticket', [signsIn(RECORD, 'online'), loads(RECORD)], 0],
+    ['each sign-out ends the ticket', [signsOut, signsIn(RECORD, 'online'), signsOut], 2],
+  ])('%s', (_name, events, ticket) => {
+    expect(sessionAfter(STORED, events).ticket).toBe(ticket);
+  });
+
+  it('an event gives a new session and leaves the one before as it was', () => {
+    const before = startedSession(STORED);
+    nextSession(before, loads(RECORD));
+    nextSession(before, signsOut);
+    expect(readers(before)).toEqual(STORED_VALUES);
+    expect(before.ticket).toBe(0);
+  });
+
+  it("the controller's session: a ticket stays current until the sign-out, and a sign-in does not renew it", () => {
     const session = new Session(STORED);
     const before = session.ticket();
-    session.signedIn(RECORD, 'online');
+    session.apply(signsIn(RECORD, 'online'));
     expect(session.isCurrent(before)).toBe(true);
-    session.end();
+    session.apply(signsOut);
     expect(session.isCurrent(before)).toBe(false);
-    session.signedIn(RECORD, 'online');
+    session.apply(signsIn(RECORD, 'online'));
     expect(session.isCurrent(before)).toBe(false);
     expect(session.isCurrent(session.ticket())).toBe(true);
   });

@@ -5,7 +5,7 @@
  */
 
 import type { UserRecord } from '../records/user_record';
-import type { SignInValues } from './sign_in_store';
+import { NO_SIGN_IN, type SignInValues } from './sign_in_store';
 
 export type StudentKind = 'center' | 'online';
 
@@ -36,11 +36,56 @@ const SOURCES: Readonly<Record<SessionReader, Source>> = {
   kind: { record: null, stored: 'studentKind' },
 };
 
-const NOBODY: Readonly<SignInValues> = { apiToken: null, hashToken: null, code: null, studentKind: null };
-
 /** The values a sign-in stores: the reply's own, none where the reply has none. */
 function signInValuesOf(user: UserRecord, kind: StudentKind): SignInValues {
   return { apiToken: user.api_token, hashToken: user.hash_token, code: user.code, studentKind: kind };
+}
+
+/** Names one session; a reply whose operation began under an ended session is dropped. */
+export type SessionTicket = number;
+
+/** The session at one moment: what the store holds for it, the latest user record, its ticket. */
+export interface SessionSnapshot {
+  readonly stored: Readonly<SignInValues>;
+  readonly user: UserRecord | null;
+  readonly ticket: SessionTicket;
+}
+
+/** What changes the session. */
+export type SessionEvent =
+  /** A sign-in's reply: its record, and the values it stores, become the session's at once. */
+  | { readonly type: 'signed-in'; readonly user: UserRecord; readonly kind: StudentKind }
+  /** A later load of the user record; its values win from now on. */
+  | { readonly type: 'record-loaded'; readonly user: UserRecord }
+  /** Nothing of the student stays, and the replies still on their way will be dropped. */
+  | { readonly type: 'signed-out' };
+
+/** A start without a token has nobody signed in: whatever else the store holds belongs to nobody. */
+export function startedSession(start: Readonly<SignInValues>): SessionSnapshot {
+  return { stored: start.apiToken === null ? NO_SIGN_IN : { ...start }, user: null, ticket: 0 };
+}
+
+export function nextSession(now: SessionSnapshot, event: SessionEvent): SessionSnapshot {
+  switch (event.type) {
+    case 'signed-in':
+      return { ...now, user: event.user, stored: signInValuesOf(event.user, event.kind) };
+    case 'record-loaded':
+      return { ...now, user: event.user };
+    case 'signed-out':
+      return { stored: NO_SIGN_IN, user: null, ticket: now.ticket + 1 };
+  }
+}
+
+export function readSession(now: SessionSnapshot, reader: SessionReader): string | null {
+  const source = SOURCES[reader];
+  const fromRecord = now.user && source.record ? source.record(now.user) : null;
+  return fromRecord ?? now.stored[source.stored];
+}
+
+/** Every token the session knows, from the record and from the store, each once, none empty. */
+export function sessionTokens(now: SessionSnapshot): readonly string[] {
+  const known = [now.stored.apiToken, now.stored.hashToken, now.user?.api_token, now.user?.hash_token];
+  return [...new Set(known)].filter((token): token is string => typeof token === 'string' && token !== '');
 }
 
 /** What the screens may read of the session; only the controller changes it. */
@@ -53,77 +98,47 @@ export interface SessionView {
   readonly tokens: readonly string[];
 }
 
-/** Names one session; a reply whose operation began under an ended session is dropped. */
-export type SessionTicket = number;
-
+/** The one session of the controller: its snapshot, changed only by events. */
 export class Session implements SessionView {
-  #stored: Readonly<SignInValues>;
-  #user: UserRecord | null = null;
-  #ticket: SessionTicket = 0;
+  #now: SessionSnapshot;
 
-  /** A start without a token has nobody signed in: whatever else the store holds belongs to nobody. */
-  constructor(start: Readonly<SignInValues> = NOBODY) {
-    this.#stored = start.apiToken === null ? NOBODY : { ...start };
+  constructor(start: Readonly<SignInValues>) {
+    this.#now = startedSession(start);
+  }
+
+  apply(event: SessionEvent): void {
+    this.#now = nextSession(this.#now, event);
   }
 
   get user(): UserRecord | null {
-    return this.#user;
+    return this.#now.user;
   }
-
-  read(reader: SessionReader): string | null {
-    const source = SOURCES[reader];
-    const fromRecord = this.#user && source.record ? source.record(this.#user) : null;
-    return fromRecord ?? this.#stored[source.stored];
+  /** The values the store holds for this session. */
+  get stored(): Readonly<SignInValues> {
+    return this.#now.stored;
   }
-
   get apiToken(): string | null {
-    return this.read('apiToken');
+    return readSession(this.#now, 'apiToken');
   }
   get hashToken(): string | null {
-    return this.read('hashToken');
+    return readSession(this.#now, 'hashToken');
   }
   get code(): string | null {
-    return this.read('code');
+    return readSession(this.#now, 'code');
   }
   get kind(): string | null {
-    return this.read('kind');
+    return readSession(this.#now, 'kind');
   }
-
   get tokens(): readonly string[] {
-    const known = [
-      this.#stored.apiToken,
-      this.#stored.hashToken,
-      this.#user?.api_token,
-      this.#user?.hash_token,
-    ];
-    return [...new Set(known)].filter((token): token is string => typeof token === 'string' && token !== '');
-  }
-
-  /** A sign-in's record and the values it stores become the session's at once; gives those values. */
-  signedIn(user: UserRecord, kind: StudentKind): Readonly<SignInValues> {
-    this.#user = user;
-    this.#stored = signInValuesOf(user, kind);
-    return this.#stored;
-  }
-
-  /** A later load of the user record; its values win from now on. */
-  recordLoaded(user: UserRecord): void {
-    this.#user = user;
-  }
-
-  /** Sign-out: nothing of the student stays, and the replies still on their way will be dropped. */
-  end(): void {
-    this.#ticket += 1;
-    this.#user = null;
-    this.#stored = NOBODY;
+    return sessionTokens(this.#now);
   }
 
   /** The session as it is now, for an operation to check after each wait. */
   ticket(): SessionTicket {
-    return this.#ticket;
+    return this.#now.ticket;
   }
 
   isCurrent(ticket: SessionTicket): boolean {
-    return ticket === this.#ticket;
+    return ticket === this.#now.ticket;
   }
 }

@@ -26,8 +26,8 @@ import {
 import { MemoryStore } from '../test/memory_store';
 import { Provision } from '../toolkit/provision';
 import { SessionController } from './session_controller';
-import type { SessionState } from './session_states';
-import { loadSignInValues, SignInStore, signInValues } from './sign_in_store';
+import { type SessionState, stateLogName } from './session_states';
+import { loadSignInValues, NO_SIGN_IN, SignInStore } from './sign_in_store';
 
 const PASSWORD = 'Pa55 w&rd=1';
 const CENTER_ID = '1001';
@@ -120,11 +120,21 @@ let server: TestServer;
 let store: RecordingStore;
 let controller: SessionController;
 let states: string[];
+/** The same states as the screens tell them apart. */
+let kinds: string[];
 let consoleSpies: MockInstance<typeof console.log>[];
 const consoleOutput: string[] = [];
 
+/** The state as the debug log names it, without the common parts: "Loading", "FinishLoading", ... */
 function shortName(state: SessionState): string {
-  return state.kind.replace(/^LoginCubit/, '').replace(/State$/, '');
+  return stateLogName(state)
+    .replace(/^LoginCubit/, '')
+    .replace(/State$/, '');
+}
+
+/** The state as the screens tell it: its kind, and its step where it has one. */
+function kindAndStep(state: SessionState): string {
+  return 'step' in state ? `${state.kind} ${state.step}` : state.kind;
 }
 
 function storeContents(): Record<string, unknown> {
@@ -176,7 +186,7 @@ function held(reply: Reply): { readonly handler: Handler; open(): void } {
 /** A user load that brought `user`; states and requests start afresh after it. */
 async function loaded(user: Record<string, unknown>): Promise<void> {
   await arrange({ 'GET /api/user': json(200, user) });
-  await controller.GetUserData();
+  await controller.loadUserRecord();
   states.length = 0;
   server.requests.length = 0;
 }
@@ -189,7 +199,7 @@ async function signedIn(user: Record<string, unknown> = USER): Promise<void> {
     'GET /api/user/videos': json(200, HOME),
     'GET /api/user': userLoad.handler,
   });
-  await controller.CenterLogin(PASSWORD, CENTER_ID);
+  await controller.signInWithCenterId(PASSWORD, CENTER_ID);
   userLoad.open();
   await vi.waitFor(() => expect(states).toHaveLength(5));
   states.length = 0;
@@ -203,12 +213,16 @@ async function signedIn(user: Record<string, unknown> = USER): Promise<void> {
  */
 async function startWith(stored: Readonly<Record<string, string>>): Promise<void> {
   for (const [key, value] of Object.entries(stored)) store.entries.set(key, value);
-  await loadSignInValues();
+  const start = await loadSignInValues();
   store.log.length = 0;
   controller.close();
-  controller = new SessionController();
+  controller = new SessionController(start);
   states = [];
-  controller.subscribe((state) => states.push(shortName(state)));
+  kinds = [];
+  controller.subscribe((state) => {
+    states.push(shortName(state));
+    kinds.push(kindAndStep(state));
+  });
 }
 
 function sessionValues() {
@@ -235,10 +249,13 @@ beforeEach(async () => {
   ApiClient.init(server.origin);
   store = new RecordingStore();
   await SignInStore.init(store);
-  Object.assign(signInValues, { apiToken: null, hashToken: null, code: null, studentKind: null });
-  controller = new SessionController();
+  controller = new SessionController(NO_SIGN_IN);
   states = [];
-  controller.subscribe((state) => states.push(shortName(state)));
+  kinds = [];
+  controller.subscribe((state) => {
+    states.push(shortName(state));
+    kinds.push(kindAndStep(state));
+  });
 });
 
 afterEach(() => {
@@ -257,6 +274,7 @@ function logged(): string {
 describe('the controller', () => {
   it('is created on the first lookup and then shared', () => {
     const context = { provision: new Provision() };
+    context.provision.provide(SessionController, () => new SessionController(NO_SIGN_IN));
 
     const first = SessionController.get(context);
 
@@ -266,11 +284,55 @@ describe('the controller', () => {
   });
 });
 
-describe('CenterCheckPassword', () => {
+describe('what each state means', () => {
+  const CENTER = { 'POST /api/login': json(200, USER), 'GET /api/user/videos': json(200, HOME) };
+  it.each<[string, Record<string, Reply>, () => Promise<void>, string[]]>([
+    [
+      'an e-mail sign-in: its values stored, then the user record',
+      { 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER_RELOADED) },
+      () => controller.signInWithEmail(PASSWORD, EMAIL),
+      ['signIn underWay', 'signIn stored', 'userRecordLoaded'],
+    ],
+    [
+      'a first password: accepted, then the sign-in with it and its home load',
+      { 'POST /api/login/set-password': text(200, ''), ...CENTER, 'GET /api/user': DENIED },
+      () => controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID),
+      [
+        'signIn underWay',
+        'signIn firstPasswordSet',
+        'signIn underWay',
+        'signIn stored',
+        'homeLoad underWay',
+        'homeLoad loaded',
+      ],
+    ],
+    [
+      "the router's load: the content, then twice that the router may lead on",
+      { 'GET /api/user/videos': json(200, HOME) },
+      async () => {
+        await startWith({ uid: STORED_TOKEN });
+        await controller.loadHomeForRouter();
+      },
+      ['homeLoad underWay', 'homeLoad loaded', 'homeLoad readyForRouter', 'homeLoad readyForRouter'],
+    ],
+    [
+      'an unknown center ID',
+      { 'POST /api/login/chack-password': json(404, { message: 'not found' }) },
+      () => controller.checkCenterId(CENTER_ID),
+      ['centerIdCheck underWay', 'centerIdCheck failed'],
+    ],
+  ])('%s', async (_name, table, operation, expected) => {
+    await arrange(table);
+    await operation();
+    await vi.waitFor(() => expect(kinds).toEqual(expected));
+  });
+});
+
+describe('checkCenterId', () => {
   it('sends the ID as JSON body', async () => {
     await arrange({ 'POST /api/login/chack-password': text(200, '0') });
 
-    await controller.CenterCheckPassword(CENTER_ID);
+    await controller.checkCenterId(CENTER_ID);
 
     expect(summaries()).toEqual([
       {
@@ -296,13 +358,13 @@ describe('CenterCheckPassword', () => {
   ])('%s gives %j', async (_name, expected, reply) => {
     await arrange(reply === 'refused' ? {} : { 'POST /api/login/chack-password': reply }, reply);
 
-    await controller.CenterCheckPassword(CENTER_ID);
+    await controller.checkCenterId(CENTER_ID);
 
     await expectStates(expected);
   });
 });
 
-describe('CenterLogin', () => {
+describe('signInWithCenterId', () => {
   it.each([
     ['home content first', ['Succes', 'FinishLoading']],
     ['user record first', ['FinishLoading', 'Succes']],
@@ -315,7 +377,7 @@ describe('CenterLogin', () => {
       'GET /api/user': user.handler,
     });
 
-    const signIn = controller.CenterLogin(PASSWORD, CENTER_ID);
+    const signIn = controller.signInWithCenterId(PASSWORD, CENTER_ID);
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
     const [first, second] = order === 'home content first' ? [home, user] : [user, home];
     first.open();
@@ -350,7 +412,7 @@ describe('CenterLogin', () => {
       store.entries.set('hash', 'old-hash');
       await arrange(fault === 'refused' ? {} : { 'POST /api/login': fault }, fault);
 
-      await controller.CenterLogin(PASSWORD, CENTER_ID);
+      await controller.signInWithCenterId(PASSWORD, CENTER_ID);
 
       await expectStates(['Loading', 'Error']);
       expect(storeContents()).toEqual({ hash: 'old-hash' });
@@ -367,7 +429,7 @@ describe('CenterLogin', () => {
       'GET /api/user': DENIED,
     });
 
-    await controller.CenterLogin(PASSWORD, CENTER_ID);
+    await controller.signInWithCenterId(PASSWORD, CENTER_ID);
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
 
     await expectStates(['Loading', 'FinishLoading', 'Loading', 'Succes']);
@@ -381,7 +443,7 @@ describe('CenterLogin', () => {
   });
 });
 
-describe('CenterGetHomeFromLogin', () => {
+describe('loadHomeAfterCenterSignIn', () => {
   it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, centerHomeFailed set', async (_name, fault) => {
     await signedIn();
     const loaded = controller.homeContent;
@@ -391,7 +453,7 @@ describe('CenterGetHomeFromLogin', () => {
       fault,
     );
 
-    await controller.CenterGetHomeFromLogin();
+    await controller.loadHomeAfterCenterSignIn();
 
     await expectStates(['Loading', 'HomeError']);
     expect(controller.homeContent).toBe(loaded);
@@ -400,7 +462,7 @@ describe('CenterGetHomeFromLogin', () => {
   });
 });
 
-describe('CenterLoginAfterSetPass', () => {
+describe('setFirstPasswordAndSignIn', () => {
   it.each([
     ['an empty text', text(200, '')],
     ['a JSON number', json(201, 5)],
@@ -416,7 +478,7 @@ describe('CenterLoginAfterSetPass', () => {
         'GET /api/user': user.handler,
       });
 
-      const operation = controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+      const operation = controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID);
       await vi.waitFor(() => expect(server.requests).toHaveLength(2));
       await expectStates(['Loading', 'Succes', 'Loading']);
       expect(controller.userRecord).toBeNull();
@@ -460,7 +522,7 @@ describe('CenterLoginAfterSetPass', () => {
   ])('a rejected first password (%s) gives Loading, Error and no sign-in', async (_name, fault) => {
     await arrange(fault === 'refused' ? {} : { 'POST /api/login/set-password': fault }, fault);
 
-    await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+    await controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID);
 
     await expectStates(['Loading', 'Error']);
     expect(server.requests.map((request) => request.path)).not.toContain('/api/login');
@@ -469,7 +531,7 @@ describe('CenterLoginAfterSetPass', () => {
   it('a sign-in failing after the password was set ends in Error, never reporting success', async () => {
     await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
 
-    await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+    await controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID);
 
     await expectStates(['Loading', 'Succes', 'Loading', 'Error']);
     expect(controller.userRecord).toBeNull();
@@ -477,11 +539,11 @@ describe('CenterLoginAfterSetPass', () => {
   });
 });
 
-describe('OnlineLogin', () => {
+describe('signInWithEmail', () => {
   it('signs in, writes "uid" before "hash", then reloads the user record', async () => {
     await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER_RELOADED) });
 
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
 
     await expectStates(['Loading', 'FinishLoading', 'FinishLoading']);
     expect(summaries()).toEqual([
@@ -503,7 +565,7 @@ describe('OnlineLogin', () => {
   it.each(USER_FAULTS)('fails on %s: Loading, Error, nothing stored', async (_name, fault) => {
     await arrange(fault === 'refused' ? {} : { 'POST /api/login-online': fault }, fault);
 
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
 
     await expectStates(['Loading', 'Error']);
     expect(storeContents()).toEqual({});
@@ -513,7 +575,7 @@ describe('OnlineLogin', () => {
   it("logs the failed reply's body", async () => {
     await arrange({ 'POST /api/login-online': json(401, { message: 'These credentials do not match.' }) });
 
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
 
     expect(logged()).toContain('These credentials do not match.');
   });
@@ -527,7 +589,7 @@ describe('OnlineLogin', () => {
   ])('a failed reply holding %s is logged cut short and without secrets', async (_name, reply, shown) => {
     await arrange({ 'POST /api/login-online': reply });
 
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
 
     await expectStates(['Loading', 'Error']);
     const line = logged()
@@ -543,7 +605,7 @@ describe('OnlineLogin', () => {
   ])('a user reload failing with %s after a good sign-in ends in Error', async (_name, fault) => {
     await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': fault });
 
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
 
     await expectStates(['Loading', 'FinishLoading', 'Error']);
     expect(storeContents()).toMatchObject({ uid: TOKEN, 'center-online': 'online' });
@@ -551,12 +613,12 @@ describe('OnlineLogin', () => {
   });
 });
 
-describe('Logout', () => {
+describe('signOut', () => {
   it('forgets the student in memory, removes every key, and a restart finds nobody signed in', async () => {
     await signedIn();
     controller.selectedLectureIndex = 0;
 
-    await controller.Logout();
+    await controller.signOut();
 
     await expectStates(['Logout']);
     expect(store.log).toEqual(['remove uid', 'remove center-online', 'remove hash', 'remove code']);
@@ -566,7 +628,7 @@ describe('Logout', () => {
     expect(controller).toMatchObject(NOTHING_KNOWN);
 
     await startWith({});
-    expect(signInValues).toEqual({ apiToken: null, hashToken: null, code: null, studentKind: null });
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
   });
 
   it('a key the store cannot remove is logged, and the rest of the sign-out still happens', async () => {
@@ -577,7 +639,7 @@ describe('Logout', () => {
       return true;
     });
 
-    await controller.Logout();
+    await controller.signOut();
 
     await expectStates(['Logout']);
     expect(storeContents()).toEqual({ hash: HASH });
@@ -586,12 +648,12 @@ describe('Logout', () => {
   });
 });
 
-describe('CenterGetHome', () => {
+describe('loadHomeForRouter', () => {
   it('loads with the stored token and reports FinishLoading twice', async () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
-    await controller.CenterGetHome();
+    await controller.loadHomeForRouter();
 
     await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading']);
     expect(summaries()).toEqual([
@@ -611,7 +673,7 @@ describe('CenterGetHome', () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
 
-    await controller.CenterGetHome();
+    await controller.loadHomeForRouter();
 
     await expectStates(['Loading', 'HomeError']);
     expect(controller).toMatchObject({ homeContent: null, centerHomeLoaded: false, centerHomeFailed: false });
@@ -623,19 +685,19 @@ describe('CenterGetHome', () => {
   ])('with %s stops after Loading and sends nothing', async (_name, signInFirst) => {
     if (signInFirst) await signedIn({ ...USER, api_token: null });
 
-    await controller.CenterGetHome();
+    await controller.loadHomeForRouter();
 
     await expectStates(['Loading']);
     expect(server.requests).toHaveLength(0);
   });
 });
 
-describe('OnlineGetHomeFromLogin', () => {
+describe('loadHomeForHomeScreen', () => {
   it('loads with the stored token: Loading, Succes', async () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'Succes']);
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
@@ -646,14 +708,14 @@ describe('OnlineGetHomeFromLogin', () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
 
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'HomeError']);
     expect(controller).toMatchObject({ homeContent: null, homeLoadFailed: true, onlineHomeLoaded: false });
   });
 
   it('with no stored token emits nothing and sends nothing', async () => {
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     await expectStates([]);
     expect(server.requests).toHaveLength(0);
@@ -662,10 +724,10 @@ describe('OnlineGetHomeFromLogin', () => {
   it('a failed load and a later good one leave both flags set', async () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': BAD_HOME });
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'HomeError', 'Loading', 'Succes']);
     expect(controller).toMatchObject({ homeLoadFailed: true, onlineHomeLoaded: true });
@@ -688,11 +750,11 @@ describe('the home content across its loads', () => {
   ])("after the router's load, %s; both loads reach the server and report", async (_name, second, same) => {
     await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
-    await controller.CenterGetHome();
+    await controller.loadHomeForRouter();
     const first = controller.homeContent;
     await arrange({ 'GET /api/user/videos': json(200, second) });
 
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading', 'Loading', 'Succes']);
     expect(homeRequests()).toEqual([`Bearer ${STORED_TOKEN}`, `Bearer ${STORED_TOKEN}`]);
@@ -712,8 +774,8 @@ describe('the home content across its loads', () => {
       },
     });
 
-    const router = controller.CenterGetHome();
-    const home = controller.OnlineGetHomeFromLogin();
+    const router = controller.loadHomeForRouter();
+    const home = controller.loadHomeForHomeScreen();
     await vi.waitFor(() => expect(homeRequests()).toHaveLength(2));
     first.open();
     await router;
@@ -728,12 +790,12 @@ describe('the home content across its loads', () => {
   it('a new token from the user record builds anew from the same reply', async () => {
     await startWith({ uid: STORED_TOKEN });
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
-    await controller.CenterGetHome();
+    await controller.loadHomeForRouter();
     const first = controller.homeContent;
     await loaded(USER);
     await arrange({ 'GET /api/user/videos': json(200, HOME) });
 
-    await controller.OnlineGetHomeFromLogin();
+    await controller.loadHomeForHomeScreen();
 
     expect(homeRequests()).toEqual([`Bearer ${TOKEN}`]);
     expect(controller.homeContent).not.toBe(first);
@@ -748,18 +810,18 @@ describe('the home content across its loads', () => {
     async (_name, next) => {
       await startWith(A_STORED);
       await arrange({ 'GET /api/user/videos': json(200, HOME) });
-      await controller.OnlineGetHomeFromLogin();
+      await controller.loadHomeForHomeScreen();
       const before = controller.homeContent;
-      await controller.Logout();
+      await controller.signOut();
       expect(controller.homeContent).toBeNull();
       await arrange({
         'POST /api/login-online': json(200, next),
         'GET /api/user': json(200, next),
         'GET /api/user/videos': json(200, HOME),
       });
-      await controller.OnlineLogin(PASSWORD, EMAIL);
+      await controller.signInWithEmail(PASSWORD, EMAIL);
 
-      await controller.OnlineGetHomeFromLogin();
+      await controller.loadHomeForHomeScreen();
 
       expect(homeRequests().at(-1)).toBe(`Bearer ${next.api_token}`);
       expect(controller.homeContent).not.toBeNull();
@@ -768,7 +830,7 @@ describe('the home content across its loads', () => {
   );
 });
 
-describe('GetUserData', () => {
+describe('loadUserRecord', () => {
   const WITHOUT_TOKEN = { ...USER, api_token: null };
   it.each<[string, Record<string, string>, 'sign-in' | 'load' | null, Record<string, unknown>, string]>([
     ['nobody signed in: "null"', {}, null, USER, 'Bearer null'],
@@ -796,7 +858,7 @@ describe('GetUserData', () => {
     if (before === 'load') await loaded(user);
     await arrange({ 'GET /api/user': json(200, USER_RELOADED) });
 
-    await controller.GetUserData();
+    await controller.loadUserRecord();
 
     await expectStates(['FinishLoading']);
     expect(summaries()).toEqual([{ method: 'GET', path: '/api/user', query: {}, body: '', authorization }]);
@@ -806,7 +868,7 @@ describe('GetUserData', () => {
   it.each(USER_FAULTS)('rejects on %s and emits nothing', async (_name, fault) => {
     await arrange(fault === 'refused' ? {} : { 'GET /api/user': fault }, fault);
 
-    await expect(controller.GetUserData()).rejects.toThrow();
+    await expect(controller.loadUserRecord()).rejects.toThrow();
 
     await expectStates([]);
     expect(controller.userRecord).toBeNull();
@@ -825,7 +887,7 @@ describe('overlapping operations', () => {
       const user = held(json(200, USER));
       await arrange({ 'GET /api/user/videos': home.handler, 'GET /api/user': user.handler });
 
-      const loads = Promise.all([controller.CenterGetHome(), controller.GetUserData()]);
+      const loads = Promise.all([controller.loadHomeForRouter(), controller.loadUserRecord()]);
       await vi.waitFor(() => expect(server.requests).toHaveLength(2));
       const [first, second] = order === 'home content first' ? [home, user] : [user, home];
       first.open();
@@ -854,7 +916,7 @@ describe('overlapping operations', () => {
       },
     });
 
-    const loads = Promise.all([controller.CenterGetHome(), controller.OnlineGetHomeFromLogin()]);
+    const loads = Promise.all([controller.loadHomeForRouter(), controller.loadHomeForHomeScreen()]);
     await vi.waitFor(() => expect(states.filter((state) => state === 'Succes')).toHaveLength(1));
     expect(controller.homeContent?.data).toEqual([]);
     late.open();
@@ -885,7 +947,7 @@ describe('the session', () => {
 
   async function onlineSignIn(user: Record<string, unknown>): Promise<void> {
     await arrange({ 'POST /api/login-online': json(200, user), 'GET /api/user': json(200, user) });
-    await controller.OnlineLogin(PASSWORD, EMAIL);
+    await controller.signInWithEmail(PASSWORD, EMAIL);
   }
 
   const CASES: Record<string, SessionCase> = {
@@ -893,7 +955,7 @@ describe('the session', () => {
       start: A_STORED,
       async act() {
         await loaded(STUDENT_A);
-        await controller.Logout();
+        await controller.signOut();
         await onlineSignIn(USER);
       },
       states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
@@ -904,7 +966,7 @@ describe('the session', () => {
     "a sign-in reply without a hash token and code after another student's: none of the other's": {
       start: A_STORED,
       async act() {
-        await controller.Logout();
+        await controller.signOut();
         await onlineSignIn(WITHOUT_HASH_AND_CODE);
       },
       states: ['Logout', 'Loading', 'FinishLoading', 'FinishLoading'],
@@ -928,9 +990,9 @@ describe('the session', () => {
       async act() {
         const reply = held(json(200, STUDENT_A));
         await arrange({ 'GET /api/user': reply.handler });
-        const load = controller.GetUserData();
+        const load = controller.loadUserRecord();
         await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-        await controller.Logout();
+        await controller.signOut();
         reply.open();
         await load;
       },
@@ -944,9 +1006,9 @@ describe('the session', () => {
       async act() {
         const reply = held(DENIED);
         await arrange({ 'POST /api/login-online': json(200, STUDENT_A), 'GET /api/user': reply.handler });
-        const signIn = controller.OnlineLogin(PASSWORD, EMAIL);
+        const signIn = controller.signInWithEmail(PASSWORD, EMAIL);
         await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-        await controller.Logout();
+        await controller.signOut();
         reply.open();
         await signIn;
       },
@@ -969,10 +1031,10 @@ describe('the session', () => {
           },
           'GET /api/user': json(200, USER),
         });
-        const late = controller.OnlineLogin(PASSWORD, EMAIL);
+        const late = controller.signInWithEmail(PASSWORD, EMAIL);
         await vi.waitFor(() => expect(served).toBe(1));
-        await controller.OnlineLogin(PASSWORD, EMAIL);
-        await controller.Logout();
+        await controller.signInWithEmail(PASSWORD, EMAIL);
+        await controller.signOut();
         first.open();
         await late;
       },
@@ -986,9 +1048,9 @@ describe('the session', () => {
       async act() {
         const release = store.holdSet('uid');
         await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': json(200, USER) });
-        const signIn = controller.OnlineLogin(PASSWORD, EMAIL);
+        const signIn = controller.signInWithEmail(PASSWORD, EMAIL);
         await vi.waitFor(() => expect(store.log).toContain('set uid'));
-        await controller.Logout();
+        await controller.signOut();
         release();
         await signIn;
         expect(server.requests.map((request) => request.path)).toEqual(['/api/login-online']);
@@ -1002,7 +1064,7 @@ describe('the session', () => {
       start: {},
       async act() {
         await arrange({ 'POST /api/login/set-password': text(200, ''), 'POST /api/login': DENIED });
-        await controller.CenterLoginAfterSetPass(PASSWORD, CENTER_ID);
+        await controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID);
       },
       states: ['Loading', 'Succes', 'Loading', 'Error'],
       session: NOBODY,
@@ -1025,7 +1087,7 @@ describe('the session', () => {
   it('the exam address, the QR code and the redaction follow the student signed in now', async () => {
     await startWith(A_STORED);
     expect(controller.session.tokens).toEqual([A_TOKEN, A_HASH]);
-    await controller.Logout();
+    await controller.signOut();
     await onlineSignIn({ ...USER, hash_token: 'hash-of-mona-9' });
 
     expect(controller.session).toMatchObject({ hashToken: 'hash-of-mona-9', code: 'C-1001' });

@@ -6,20 +6,7 @@ import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
 import type { ViewContext } from '../toolkit/view_context';
 import { Session, type SessionTicket, type SessionView, type StudentKind } from './session';
-import {
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-  LoginCubitHomeErrorState,
-  LoginCubitInitialState,
-  LoginCubitLoadingState,
-  LoginCubitLogoutState,
-  LoginCubitPassCheckForSetSuccessState,
-  LoginCubitPassCheckfailedState,
-  LoginCubitPassCheckLoadingState,
-  LoginCubitPassCheckSuccessState,
-  LoginCubitSuccesState,
-  type SessionState,
-} from './session_states';
+import type { HomeLoadStep, SessionState } from './session_states';
 import {
   CENTER_ONLINE_KEY,
   CODE_KEY,
@@ -27,7 +14,6 @@ import {
   SIGN_IN_KEYS,
   SignInStore,
   type SignInValues,
-  signInValues,
   UID_KEY,
 } from './sign_in_store';
 
@@ -48,51 +34,61 @@ const NO_FLAGS: Readonly<Record<HomeFlag, boolean>> = {
   onlineHomeLoaded: false,
 };
 
-type HomeLoadName = 'CenterGetHome' | 'CenterGetHomeFromLogin' | 'OnlineGetHomeFromLogin';
+/** What a home load does when no token is known. */
+type WithoutToken =
+  /** Sends the request all the same, with "Bearer null". */
+  | { readonly send: true }
+  /** Sends nothing; reports that it is loading first, or not at all. */
+  | { readonly send: false; readonly reportsLoading: boolean };
 
 /** The points in which the three home loads differ; everything else they do alike. */
 interface HomeLoad {
+  /** The load's name in the debug log. */
+  readonly logName: string;
   /** Starts the user load beside it, without waiting for it. */
-  readonly withUserLoad: boolean;
-  /** Without a token: send "Bearer null", or send nothing and stop (after its Loading, or before it). */
-  readonly withoutToken: 'send' | 'stop after Loading' | 'stop before Loading';
+  readonly alsoLoadsUserRecord: boolean;
+  readonly withoutToken: WithoutToken;
   readonly loadedFlag: HomeFlag;
   readonly failedFlag: HomeFlag | null;
-  /** How many FinishLoading follow the arrival of the content. */
-  readonly finishes: number;
+  /** The steps it reports after "loaded", once the content is kept. */
+  readonly thenReports: readonly HomeLoadStep[];
 }
 
-const HOME_LOADS: Readonly<Record<HomeLoadName, HomeLoad>> = {
-  // The router's load; the router leads on from its FinishLoading.
-  CenterGetHome: {
-    withUserLoad: false,
-    withoutToken: 'stop after Loading',
-    loadedFlag: 'centerHomeLoaded',
-    failedFlag: null,
-    finishes: 2,
-  },
-  // The center sign-in's load; the FinishLoading that follows comes from its user load.
-  CenterGetHomeFromLogin: {
-    withUserLoad: true,
-    withoutToken: 'send',
-    loadedFlag: 'centerHomeLoaded',
-    failedFlag: 'centerHomeFailed',
-    finishes: 0,
-  },
-  // The home screen's own load.
-  OnlineGetHomeFromLogin: {
-    withUserLoad: false,
-    withoutToken: 'stop before Loading',
-    loadedFlag: 'onlineHomeLoaded',
-    failedFlag: 'homeLoadFailed',
-    finishes: 0,
-  },
+/** The router's load, for every student who has just signed in or starts signed in. */
+const HOME_FOR_ROUTER: HomeLoad = {
+  logName: 'CenterGetHome',
+  alsoLoadsUserRecord: false,
+  withoutToken: { send: false, reportsLoading: true },
+  loadedFlag: 'centerHomeLoaded',
+  failedFlag: null,
+  // The router hears its content twice, as the debug log has always shown.
+  thenReports: ['readyForRouter', 'readyForRouter'],
 };
 
-type SignInName = 'CenterLogin' | 'OnlineLogin';
+/** The center ID sign-in's load; the router leads on from the user load it starts. */
+const HOME_AFTER_CENTER_SIGN_IN: HomeLoad = {
+  logName: 'CenterGetHomeFromLogin',
+  alsoLoadsUserRecord: true,
+  withoutToken: { send: true },
+  loadedFlag: 'centerHomeLoaded',
+  failedFlag: 'centerHomeFailed',
+  thenReports: [],
+};
+
+/** The home screen's own load. */
+const HOME_FOR_HOME_SCREEN: HomeLoad = {
+  logName: 'OnlineGetHomeFromLogin',
+  alsoLoadsUserRecord: false,
+  withoutToken: { send: false, reportsLoading: false },
+  loadedFlag: 'onlineHomeLoaded',
+  failedFlag: 'homeLoadFailed',
+  thenReports: [],
+};
 
 /** The points in which the two sign-ins differ. */
 interface SignIn {
+  /** The sign-in's name in the debug log. */
+  readonly logName: string;
   readonly kind: StudentKind;
   readonly path: string;
   /** The query field that carries the ID or the e-mail address. */
@@ -100,24 +96,25 @@ interface SignIn {
   /** The sign-in values written to the store, each awaited, in this order. */
   readonly writes: readonly (keyof SignInValues)[];
   /** What runs after the writes, awaited: its failure fails the sign-in. */
-  readonly after: 'CenterGetHomeFromLogin' | 'GetUserData';
+  readonly afterwards: 'loads the home content and the user record' | 'loads the user record';
 }
 
-const SIGN_INS: Readonly<Record<SignInName, SignIn>> = {
-  CenterLogin: {
-    kind: 'center',
-    path: LOGIN_PATH,
-    loginField: 'uid',
-    writes: ['hashToken', 'apiToken', 'code', 'studentKind'],
-    after: 'CenterGetHomeFromLogin',
-  },
-  OnlineLogin: {
-    kind: 'online',
-    path: LOGIN_ONLINE_PATH,
-    loginField: 'email',
-    writes: ['apiToken', 'hashToken', 'code', 'studentKind'],
-    after: 'GetUserData',
-  },
+const CENTER_ID_SIGN_IN: SignIn = {
+  logName: 'CenterLogin',
+  kind: 'center',
+  path: LOGIN_PATH,
+  loginField: 'uid',
+  writes: ['hashToken', 'apiToken', 'code', 'studentKind'],
+  afterwards: 'loads the home content and the user record',
+};
+
+const EMAIL_SIGN_IN: SignIn = {
+  logName: 'OnlineLogin',
+  kind: 'online',
+  path: LOGIN_ONLINE_PATH,
+  loginField: 'email',
+  writes: ['apiToken', 'hashToken', 'code', 'studentKind'],
+  afterwards: 'loads the user record',
 };
 
 /**
@@ -136,7 +133,7 @@ const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
 /**
  * The one controller: signs in, loads the records, keeps them for the screens and signs out. Its
  * operations report only through the states they emit; their promises settle when they are done and
- * never reject, except `GetUserData`, whose failure is handled by whoever started it. An operation
+ * never reject, except `loadUserRecord`, whose failure is handled by whoever started it. An operation
  * begun under a session that has ended since (a sign-out) drops its reply: no state, no change.
  */
 export class SessionController extends StateHolder<SessionState> {
@@ -149,14 +146,14 @@ export class SessionController extends StateHolder<SessionState> {
   selectedLectureIndex: number | null = null;
 
   /** `start`: the sign-in values as the store held them at start. */
-  constructor(start: Readonly<SignInValues> = signInValues) {
-    super(new LoginCubitInitialState());
+  constructor(start: Readonly<SignInValues>) {
+    super({ kind: 'initial' });
     this.#session = new Session(start);
   }
 
-  /** The one controller of the provision; only the provision of the view context is needed. */
+  /** The one controller of the view context's provision, made there on the first call. */
   static get(context: Pick<ViewContext, 'provision'>): SessionController {
-    return context.provision.lookup(SessionController, () => new SessionController());
+    return context.provision.lookup(SessionController);
   }
 
   /** Who is signed in now, for every reader of the tokens, the code and the kind of student. */
@@ -214,76 +211,80 @@ export class SessionController extends StateHolder<SessionState> {
     }, CHECK_PAUSE_MS);
   }
 
-  async CenterCheckPassword(id: string): Promise<void> {
+  /** Asks whether a center ID has a password yet. */
+  async checkCenterId(id: string): Promise<void> {
     console.log('CenterCheckPassword');
     const ticket = this.#session.ticket();
-    this.#report(ticket, new LoginCubitPassCheckLoadingState());
+    this.#report(ticket, { kind: 'centerIdCheck', step: 'underWay' });
     try {
       const request = ApiClient.postData(CHECK_PASSWORD_PATH, { data: { uid: id } });
       const reply = await this.#reply(ticket, 'CenterCheckPassword', request);
       if (reply === null) return;
       console.log(`CenterCheckPassword reply: ${bodyForLog(reply.data, this.#session.tokens)}`);
       // Only the text bodies match; a JSON number 0 or 1 leaves the check unanswered.
-      if (reply.data === '0') this.#report(ticket, new LoginCubitPassCheckSuccessState());
-      else if (reply.data === '1') this.#report(ticket, new LoginCubitPassCheckForSetSuccessState());
+      if (reply.data === '0') this.#report(ticket, { kind: 'centerIdCheck', step: 'hasPassword' });
+      else if (reply.data === '1') this.#report(ticket, { kind: 'centerIdCheck', step: 'needsPassword' });
     } catch (error) {
       console.log(`CenterCheckPassword failed: ${errorText(error)}`);
-      this.#report(ticket, new LoginCubitPassCheckfailedState());
+      this.#report(ticket, { kind: 'centerIdCheck', step: 'failed' });
     }
   }
 
   /**
-   * Sets a first password, then signs in with it. Success is the sign-in's own FinishLoading: a
-   * failing sign-in ends in its Error, and the screen stays where the student can try again.
+   * Sets a first password, then signs in with it. Success is the sign-in's own "stored" step: a
+   * failing sign-in ends in its "failed" step, and the screen stays where the student can try again.
    */
-  async CenterLoginAfterSetPass(password: string, id: string): Promise<void> {
+  async setFirstPasswordAndSignIn(password: string, id: string): Promise<void> {
     console.log('CenterLoginAfterSetPass');
     const ticket = this.#session.ticket();
-    this.#report(ticket, new LoginCubitLoadingState());
+    this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const request = ApiClient.postData(SET_PASSWORD_PATH, { query: { uid: id, password } });
       if ((await this.#reply(ticket, 'CenterLoginAfterSetPass', request)) === null) return;
     } catch (error) {
-      this.#report(ticket, new LoginCubitErrorState());
+      this.#report(ticket, { kind: 'signIn', step: 'failed' });
       console.log(`CenterLoginAfterSetPass failed: ${errorText(error)}`);
       return;
     }
-    this.#report(ticket, new LoginCubitSuccesState());
-    await this.CenterLogin(password, id);
+    this.#report(ticket, { kind: 'signIn', step: 'firstPasswordSet' });
+    await this.signInWithCenterId(password, id);
   }
 
-  CenterLogin(password: string, id: string): Promise<void> {
-    return this.#signIn('CenterLogin', password, id);
+  signInWithCenterId(password: string, id: string): Promise<void> {
+    return this.#signIn(CENTER_ID_SIGN_IN, password, id);
   }
 
-  OnlineLogin(password: string, email: string): Promise<void> {
-    return this.#signIn('OnlineLogin', password, email);
+  signInWithEmail(password: string, email: string): Promise<void> {
+    return this.#signIn(EMAIL_SIGN_IN, password, email);
   }
 
-  async #signIn(name: SignInName, password: string, login: string): Promise<void> {
+  async #signIn(signIn: SignIn, password: string, login: string): Promise<void> {
+    const name = signIn.logName;
     console.log(name);
-    const signIn = SIGN_INS[name];
     const ticket = this.#session.ticket();
-    this.#report(ticket, new LoginCubitLoadingState());
+    this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const query = { [signIn.loginField]: login, password };
       const request = Promise.all([ApiClient.postData(signIn.path, { query }), recordDecoders()]);
       const answer = await this.#reply(ticket, name, request);
       if (answer === null) return;
       const [reply, { UserRecord }] = answer;
-      const values = this.#session.signedIn(UserRecord.fromJson(reply.data), signIn.kind);
+      this.#session.apply({ type: 'signed-in', user: UserRecord.fromJson(reply.data), kind: signIn.kind });
+      const values = this.#session.stored;
       for (const field of signIn.writes) {
         await storeSignInValue(field, values[field]);
         if (!this.#session.isCurrent(ticket)) return;
       }
-      this.#report(ticket, new LoginCubitFinishLoadingState());
-      await this[signIn.after]();
+      this.#report(ticket, { kind: 'signIn', step: 'stored' });
+      if (signIn.afterwards === 'loads the home content and the user record')
+        await this.loadHomeAfterCenterSignIn();
+      else await this.loadUserRecord();
     } catch (error) {
       // Only a failed status carries a reply: the server's error text, shown cut short and without secrets.
       if (error instanceof TransportError && error.response) {
         console.log(`${name} reply: ${bodyForLog(error.response.data, [...this.#session.tokens, password])}`);
       }
-      this.#report(ticket, new LoginCubitErrorState());
+      this.#report(ticket, { kind: 'signIn', step: 'failed' });
       console.log(`${name} failed: ${errorText(error)}`);
     }
   }
@@ -295,9 +296,9 @@ export class SessionController extends StateHolder<SessionState> {
    * and flags go together with that report, so that the screens decide where to go from what they
    * showed and find nothing of the student once they are told.
    */
-  async Logout(): Promise<void> {
+  async signOut(): Promise<void> {
     console.log('Logout');
-    this.#session.end();
+    this.#session.apply({ type: 'signed-out' });
     for (const key of LOGOUT_KEYS) {
       try {
         await SignInStore.remove(key);
@@ -308,33 +309,36 @@ export class SessionController extends StateHolder<SessionState> {
     this.#home = null;
     this.#flags = { ...NO_FLAGS };
     this.selectedLectureIndex = null;
-    if (!this.isClosed) this.emit(new LoginCubitLogoutState());
+    if (!this.isClosed) this.emit({ kind: 'signedOut' });
   }
 
-  CenterGetHome(): Promise<void> {
-    return this.#loadHome('CenterGetHome');
+  /** The post-sign-in router's load, for center and online students alike. */
+  loadHomeForRouter(): Promise<void> {
+    return this.#loadHome(HOME_FOR_ROUTER);
   }
 
-  CenterGetHomeFromLogin(): Promise<void> {
-    return this.#loadHome('CenterGetHomeFromLogin');
+  /** The center ID sign-in's load, with the user record beside it. */
+  loadHomeAfterCenterSignIn(): Promise<void> {
+    return this.#loadHome(HOME_AFTER_CENTER_SIGN_IN);
   }
 
-  OnlineGetHomeFromLogin(): Promise<void> {
-    return this.#loadHome('OnlineGetHomeFromLogin');
+  /** The home screen's load when it opens and on Try again. */
+  loadHomeForHomeScreen(): Promise<void> {
+    return this.#loadHome(HOME_FOR_HOME_SCREEN);
   }
 
-  async #loadHome(name: HomeLoadName): Promise<void> {
+  async #loadHome(load: HomeLoad): Promise<void> {
+    const name = load.logName;
     console.log(name);
-    const load = HOME_LOADS[name];
     const ticket = this.#session.ticket();
-    if (load.withUserLoad) this.loadUserInBackground();
+    if (load.alsoLoadsUserRecord) this.loadUserInBackground();
     const token = this.#session.apiToken;
-    if (token === null && load.withoutToken !== 'send') {
-      if (load.withoutToken === 'stop after Loading') this.#report(ticket, new LoginCubitLoadingState());
+    if (token === null && !load.withoutToken.send) {
+      if (load.withoutToken.reportsLoading) this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
       console.log(`${name} stopped: no token is known`);
       return;
     }
-    this.#report(ticket, new LoginCubitLoadingState());
+    this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
     try {
       const decoders = recordDecoders();
       const request = ApiClient.getRecord(token, USER_VIDEOS_PATH, {
@@ -344,34 +348,32 @@ export class SessionController extends StateHolder<SessionState> {
       const home = await this.#reply(ticket, name, request);
       if (home === null) return;
       this.#home = home;
-      this.#report(ticket, new LoginCubitSuccesState());
+      this.#report(ticket, { kind: 'homeLoad', step: 'loaded' });
       this.#flags[load.loadedFlag] = true;
-      for (let finish = 0; finish < load.finishes; finish += 1) {
-        this.#report(ticket, new LoginCubitFinishLoadingState());
-      }
+      for (const step of load.thenReports) this.#report(ticket, { kind: 'homeLoad', step });
     } catch (error) {
       if (load.failedFlag) this.#flags[load.failedFlag] = true;
       console.log(`${name} failed: ${errorText(error)}`);
       console.log(`centerHomeFailed ${this.#flags.centerHomeFailed}`);
-      this.#report(ticket, new LoginCubitHomeErrorState());
+      this.#report(ticket, { kind: 'homeLoad', step: 'failed' });
     }
   }
 
   /** Loads the user record; rejects on failure, so a caller that does not wait must catch it. */
-  async GetUserData(): Promise<void> {
+  async loadUserRecord(): Promise<void> {
     console.log('GetUserData');
     const ticket = this.#session.ticket();
     const request = Promise.all([ApiClient.getData(this.#session.apiToken, USER_PATH), recordDecoders()]);
     const answer = await this.#reply(ticket, 'GetUserData', request);
     if (answer === null) return;
     const [reply, { UserRecord }] = answer;
-    this.#session.recordLoaded(UserRecord.fromJson(reply.data));
-    this.#report(ticket, new LoginCubitFinishLoadingState());
+    this.#session.apply({ type: 'record-loaded', user: UserRecord.fromJson(reply.data) });
+    this.#report(ticket, { kind: 'userRecordLoaded' });
   }
 
-  /** Starts `GetUserData` without waiting for it; its failure goes only to the console. */
+  /** Starts `loadUserRecord` without waiting for it; its failure goes only to the console. */
   loadUserInBackground(): void {
-    this.GetUserData().catch((error: unknown) => {
+    this.loadUserRecord().catch((error: unknown) => {
       console.log(`GetUserData failed: ${errorText(error)}`);
     });
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionController } from './session_controller';
-import { signInValues } from './sign_in_store';
+import { NO_SIGN_IN } from './sign_in_store';
 
 const PAUSE_MS = 2000;
 
@@ -16,7 +16,6 @@ describe('SessionController.check', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    signInValues.apiToken = null;
   });
 
   it.each([
@@ -27,8 +26,9 @@ describe('SessionController.check', () => {
       ['user load', 'signed in: true'],
     ],
   ])('%s, right at the end of the pause', (_, uid, expected) => {
-    signInValues.apiToken = uid;
-    new SessionController().check((signedIn) => heard.push(`signed in: ${signedIn}`));
+    new SessionController({ ...NO_SIGN_IN, apiToken: uid }).check((signedIn) =>
+      heard.push(`signed in: ${signedIn}`),
+    );
     vi.advanceTimersByTime(PAUSE_MS - 1);
     expect(heard).toEqual([]);
     vi.advanceTimersByTime(1);

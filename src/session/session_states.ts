@@ -1,42 +1,84 @@
-/** Base of the login controller's states; each emission is a new instance. */
-export abstract class SessionState {
-  abstract readonly kind: string;
+/**
+ * What the controller reports: one kind per operation, and for each operation the step it has
+ * reached; each emission is a new value. A screen reacts to the operations it cares for and
+ * `switch`es over all their steps, so that a new step makes it decide.
+ */
+export type SessionState =
+  | { readonly kind: 'initial' }
+  | { readonly kind: 'centerIdCheck'; readonly step: CenterIdCheckStep }
+  | { readonly kind: 'signIn'; readonly step: SignInStep }
+  | { readonly kind: 'homeLoad'; readonly step: HomeLoadStep }
+  | { readonly kind: 'userRecordLoaded' }
+  | { readonly kind: 'signedOut' };
 
-  toString(): string {
-    return `Instance of '${this.kind}'`;
+/** Whether a center ID has a password yet. */
+export type CenterIdCheckStep = 'underWay' | 'hasPassword' | 'needsPassword' | 'failed';
+
+/**
+ * An e-mail or center ID sign-in, or the setting of a first password before one: "firstPasswordSet"
+ * when the first password was accepted, "stored" when the sign-in's values are in the store.
+ */
+export type SignInStep = 'underWay' | 'firstPasswordSet' | 'stored' | 'failed';
+
+/**
+ * A home load: "loaded" when its content is kept; the post-sign-in router's own load then reports
+ * "readyForRouter", from which the router may lead on.
+ */
+export type HomeLoadStep = 'underWay' | 'loaded' | 'readyForRouter' | 'failed';
+
+/**
+ * The names the debug log prints for the states. The log's lines stay what its readers know, so
+ * several steps share one name there.
+ */
+const STEP_LOG_NAMES = {
+  centerIdCheck: {
+    underWay: 'LoginCubitPassCheckLoadingState',
+    hasPassword: 'LoginCubitPassCheckSuccessState',
+    needsPassword: 'LoginCubitPassCheckForSetSuccessState',
+    failed: 'LoginCubitPassCheckfailedState',
+  },
+  signIn: {
+    underWay: 'LoginCubitLoadingState',
+    firstPasswordSet: 'LoginCubitSuccesState',
+    stored: 'LoginCubitFinishLoadingState',
+    failed: 'LoginCubitErrorState',
+  },
+  homeLoad: {
+    underWay: 'LoginCubitLoadingState',
+    loaded: 'LoginCubitSuccesState',
+    readyForRouter: 'LoginCubitFinishLoadingState',
+    failed: 'LoginCubitHomeErrorState',
+  },
+} as const satisfies {
+  readonly centerIdCheck: Readonly<Record<CenterIdCheckStep, string>>;
+  readonly signIn: Readonly<Record<SignInStep, string>>;
+  readonly homeLoad: Readonly<Record<HomeLoadStep, string>>;
+};
+
+/** The state's name as the debug log prints it. */
+export function stateLogName(state: SessionState): string {
+  switch (state.kind) {
+    case 'initial':
+      return 'LoginCubitInitialState';
+    case 'centerIdCheck':
+      return STEP_LOG_NAMES.centerIdCheck[state.step];
+    case 'signIn':
+      return STEP_LOG_NAMES.signIn[state.step];
+    case 'homeLoad':
+      return STEP_LOG_NAMES.homeLoad[state.step];
+    case 'userRecordLoaded':
+      return 'LoginCubitFinishLoadingState';
+    case 'signedOut':
+      return 'LoginCubitLogoutState';
   }
 }
 
-export class LoginCubitInitialState extends SessionState {
-  readonly kind = 'LoginCubitInitialState';
+/** The state as the debug log prints it: "Instance of '...'". */
+export function stateLogText(state: SessionState): string {
+  return `Instance of '${stateLogName(state)}'`;
 }
-export class LoginCubitLoadingState extends SessionState {
-  readonly kind = 'LoginCubitLoadingState';
-}
-export class LoginCubitSuccesState extends SessionState {
-  readonly kind = 'LoginCubitSuccesState';
-}
-export class LoginCubitFinishLoadingState extends SessionState {
-  readonly kind = 'LoginCubitFinishLoadingState';
-}
-export class LoginCubitErrorState extends SessionState {
-  readonly kind = 'LoginCubitErrorState';
-}
-export class LoginCubitHomeErrorState extends SessionState {
-  readonly kind = 'LoginCubitHomeErrorState';
-}
-export class LoginCubitLogoutState extends SessionState {
-  readonly kind = 'LoginCubitLogoutState';
-}
-export class LoginCubitPassCheckLoadingState extends SessionState {
-  readonly kind = 'LoginCubitPassCheckLoadingState';
-}
-export class LoginCubitPassCheckSuccessState extends SessionState {
-  readonly kind = 'LoginCubitPassCheckSuccessState';
-}
-export class LoginCubitPassCheckForSetSuccessState extends SessionState {
-  readonly kind = 'LoginCubitPassCheckForSetSuccessState';
-}
-export class LoginCubitPassCheckfailedState extends SessionState {
-  readonly kind = 'LoginCubitPassCheckfailedState';
+
+/** The compiler's check that a `switch` named every step; never runs. */
+export function unknownStep(step: never): never {
+  throw new Error(`Unknown step ${String(step)}`);
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../test/memory_store';
-import { loadSignInValues, SignInStore, signInValues } from './sign_in_store';
+import { loadSignInValues, NO_SIGN_IN, SignInStore } from './sign_in_store';
 
 /** Records the keys in the order they are read. */
 class ReadLog extends MemoryStore {
@@ -10,10 +10,6 @@ class ReadLog extends MemoryStore {
     this.reads.push(key);
     return super.get(key);
   }
-}
-
-function clearSignInValues(): void {
-  Object.assign(signInValues, { apiToken: null, hashToken: null, code: null, studentKind: null });
 }
 
 describe('before init', () => {
@@ -69,16 +65,14 @@ describe('store operations', () => {
 });
 
 describe('loadSignInValues', () => {
-  beforeEach(clearSignInValues);
-
   it('reads "uid", "hash", "code", "center-online" in this order into the four values', async () => {
     const store = new ReadLog({ uid: 'tok-1', hash: 'hash-1', code: 'C-1', 'center-online': 'online' });
     await SignInStore.init(store);
 
-    await loadSignInValues();
+    const values = await loadSignInValues();
 
     expect(store.reads).toEqual(['uid', 'hash', 'code', 'center-online']);
-    expect(signInValues).toEqual({
+    expect(values).toEqual({
       apiToken: 'tok-1',
       hashToken: 'hash-1',
       code: 'C-1',
@@ -87,17 +81,9 @@ describe('loadSignInValues', () => {
   });
 
   it('an empty store gives four nulls', async () => {
-    Object.assign(signInValues, {
-      apiToken: 'stale',
-      hashToken: 'stale',
-      code: 'stale',
-      studentKind: 'stale',
-    });
     await SignInStore.init(new MemoryStore());
 
-    await loadSignInValues();
-
-    expect(signInValues).toEqual({ apiToken: null, hashToken: null, code: null, studentKind: null });
+    await expect(loadSignInValues()).resolves.toEqual(NO_SIGN_IN);
   });
 
   it('a value that is not a text fails the load without quoting it', async () => {

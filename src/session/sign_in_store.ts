@@ -16,11 +16,13 @@ export interface SignInValues {
   studentKind: string | null;
 }
 
-/**
- * The sign-in values as the store held them at start. Only the session reads them, once, when the
- * controller is created; from then on every reader asks the session (src/controller/session.ts).
- */
-export const signInValues: SignInValues = { apiToken: null, hashToken: null, code: null, studentKind: null };
+/** Nobody signed in: no value stored. */
+export const NO_SIGN_IN: Readonly<SignInValues> = {
+  apiToken: null,
+  hashToken: null,
+  code: null,
+  studentKind: null,
+};
 
 /** The store key of each sign-in value. */
 export const SIGN_IN_KEYS: Readonly<Record<keyof SignInValues, string>> = {
@@ -67,10 +69,11 @@ export async function readStoredText(key: string): Promise<string | null> {
   throw new TypeError(`The stored value under "${key}" is not a text`);
 }
 
-/** Fills the four sign-in values from the store, one read after the other. */
-export async function loadSignInValues(): Promise<void> {
-  signInValues.apiToken = await readStoredText(UID_KEY);
-  signInValues.hashToken = await readStoredText(HASH_KEY);
-  signInValues.code = await readStoredText(CODE_KEY);
-  signInValues.studentKind = await readStoredText(CENTER_ONLINE_KEY);
+/** The four sign-in values as the store holds them, read one after the other. */
+export async function loadSignInValues(): Promise<SignInValues> {
+  const apiToken = await readStoredText(UID_KEY);
+  const hashToken = await readStoredText(HASH_KEY);
+  const code = await readStoredText(CODE_KEY);
+  const studentKind = await readStoredText(CENTER_ONLINE_KEY);
+  return { apiToken, hashToken, code, studentKind };
 }

@@ -7,7 +7,7 @@ import type { PlatformServices } from '../platform/services';
 import { PLACES } from '../screens/places';
 import { type PlaceTable, RouteOpener } from '../screens/route_opener';
 import { SessionController } from '../session/session_controller';
-import { type SignInValues, signInValues } from '../session/sign_in_store';
+import { NO_SIGN_IN, type SignInValues } from '../session/sign_in_store';
 import type { Navigator } from '../toolkit/navigation/navigator';
 import { OnDemand } from '../toolkit/on_demand';
 import type { ViewContext } from '../toolkit/view_context';
@@ -41,14 +41,11 @@ afterEach(() => {
 /**
  * Mounts `screen` as the only entry of a navigator inside the application's own root: the view
  * context (navigator, controller provision, platform, messages), the route table's screens, the error
- * boundaries and the message host. After the test it unmounts, closes the controller and puts the sign-in values back.
+ * boundaries and the message host. After the test it unmounts and closes the controller.
  */
 export function renderScreen(screen: ReactElement, options: ScreenOptions = {}): RenderedScreen {
-  const before = { ...signInValues };
-  Object.assign(signInValues, options.signedIn);
-  resets.push(() => Object.assign(signInValues, before));
   const platform = typeof options.platform === 'object' ? options.platform : testPlatform(options.platform);
-  const context = rootContext(platform);
+  const context = rootContext(platform, { ...NO_SIGN_IN, ...options.signedIn });
   resets.push(() => {
     if (context.provision.has(SessionController)) SessionController.get(context).close();
   });

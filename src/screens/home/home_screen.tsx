@@ -2,11 +2,7 @@ import './home.css';
 import { useCallback, useState } from 'react';
 import type { Lecture } from '../../records/home_content';
 import { SessionController } from '../../session/session_controller';
-import {
-  LoginCubitHomeErrorState,
-  LoginCubitLogoutState,
-  type SessionState,
-} from '../../session/session_states';
+import type { SessionState } from '../../session/session_states';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/navigation/back';
@@ -43,7 +39,7 @@ function _showWarning(
   controller: SessionController,
 ): Promise<boolean | undefined> {
   return showLogoutConfirmation(navigator, () => {
-    void controller.Logout();
+    void controller.signOut();
     routes.follow('sign-out confirmed on the home screen without content');
   });
 }
@@ -71,8 +67,8 @@ export function HomeScreen() {
   // The sign-out leads on from the look the student saw when it was reported.
   useHolderListener(controller, (state: SessionState) => {
     if (controller.homeLoadFailed) setLoadFailed(true);
-    if (state instanceof LoginCubitHomeErrorState) setRetrying(false);
-    if (state instanceof LoginCubitLogoutState) {
+    if (state.kind === 'homeLoad' && state.step === 'failed') setRetrying(false);
+    if (state.kind === 'signedOut') {
       routes.follow(
         look === 'no-content'
           ? 'signed out on the home screen without content'
@@ -86,7 +82,7 @@ export function HomeScreen() {
     return false;
   }, look === 'no-content');
 
-  useStartOnce(() => void controller.OnlineGetHomeFromLogin());
+  useStartOnce(() => void controller.loadHomeForHomeScreen());
 
   // Both stay the same across drawings, so that a state of the controller redraws no card.
   const lectureAt = useCallback((index: number) => controller.homeContent?.data?.[index], [controller]);
@@ -121,7 +117,7 @@ export function HomeScreen() {
 
   const tryAgain = () => {
     setRetrying(true);
-    void controller.OnlineGetHomeFromLogin();
+    void controller.loadHomeForHomeScreen();
   };
 
   if (look === 'no-content') {

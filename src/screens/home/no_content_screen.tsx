@@ -1,7 +1,7 @@
 import './home.css';
 import { useRef } from 'react';
 import { SessionController } from '../../session/session_controller';
-import { LoginCubitLogoutState, type SessionState } from '../../session/session_states';
+import type { SessionState } from '../../session/session_states';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/navigation/back';
@@ -26,7 +26,7 @@ function showWarning(navigator: Navigator): Promise<boolean | undefined> {
  */
 function followNextLogout(controller: SessionController, routes: RouteOpener, done: () => void): void {
   const stop = controller.subscribe((state) => {
-    if (!(state instanceof LoginCubitLogoutState)) return;
+    if (state.kind !== 'signedOut') return;
     stop();
     done();
     routes.follow('signed out on the no-content screen');
@@ -46,7 +46,7 @@ export function NoContentScreen() {
   const confirmedLogout = useRef(false);
 
   useHolderListener(controller, (state: SessionState) => {
-    if (state instanceof LoginCubitLogoutState && !confirmedLogout.current) {
+    if (state.kind === 'signedOut' && !confirmedLogout.current) {
       routes.follow('signed out on the no-content screen');
     }
   });
@@ -57,7 +57,7 @@ export function NoContentScreen() {
     followNextLogout(controller, routes, () => {
       confirmedLogout.current = false;
     });
-    void controller.Logout();
+    void controller.signOut();
     return true;
   });
 

@@ -168,7 +168,7 @@ export function SideDrawer({ showProfile }: { showProfile: boolean }) {
         />
       )}
       <div className="drawer-logout">
-        <DrawerButton label="Logout" onPress={() => void controller.Logout()} />
+        <DrawerButton label="Logout" onPress={() => void controller.signOut()} />
       </div>
       <div className="drawer-flex" />
       <SocialButtons />

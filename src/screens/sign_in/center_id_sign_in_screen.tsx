@@ -1,21 +1,13 @@
 import './sign_in.css';
 import { useState } from 'react';
 import { SessionController } from '../../session/session_controller';
-import {
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-  LoginCubitPassCheckForSetSuccessState,
-  LoginCubitPassCheckfailedState,
-  LoginCubitPassCheckSuccessState,
-  type SessionState,
-} from '../../session/session_states';
+import { type CenterIdCheckStep, type SessionState, unknownStep } from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext } from '../../toolkit/view_context';
-import { useRoutes } from '../route_opener';
-import { layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
+import { layoutFor, SignInFrame, useRequestsUnderWay, useSignInSteps } from './sign_in_frame';
 
 interface FieldErrors {
   id: string | null;
@@ -24,21 +16,12 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { id: null, password: null };
 
-const REACTED = [
-  LoginCubitPassCheckSuccessState,
-  LoginCubitPassCheckForSetSuccessState,
-  LoginCubitPassCheckfailedState,
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-];
-
 /**
  * Sign-in with a center-issued ID, in two phases: the ID alone (has it a password?), then the
  * password field, for the existing password or for a first one that the sign-in sets.
  */
 export function CenterIdSignInScreen() {
   const context = useViewContext();
-  const routes = useRoutes();
   const controller = SessionController.get(context);
   useHolderState(controller);
   const layout = layoutFor(context.platform.kind);
@@ -51,21 +34,37 @@ export function CenterIdSignInScreen() {
   const requests = useRequestsUnderWay();
 
   useHolderListener(controller, (state: SessionState) => {
-    if (!REACTED.some((kind) => state instanceof kind)) return;
-    setIsLoading(false);
-    if (state instanceof LoginCubitPassCheckSuccessState) {
-      setPasswordExists(true);
-    } else if (state instanceof LoginCubitPassCheckForSetSuccessState) {
-      setMustSetPassword(true);
-    } else if (state instanceof LoginCubitPassCheckfailedState) {
-      context.messages.show('Your Center ID is not registered with us', 'red');
-    } else if (state instanceof LoginCubitErrorState) {
-      context.messages.show('please enter a valid ID or password', 'red', 2000);
-    } else {
-      context.messages.show('success login', 'green', 2000);
-      routes.follow('signed in with ID');
-    }
+    if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
   });
+  useSignInSteps({
+    setIsLoading,
+    // The phone layout shows its indicator when the request starts; the desktop one shows none.
+    showsProgressWhileUnderWay: false,
+    failedText: 'please enter a valid ID or password',
+    signedIn: 'signed in with ID',
+  });
+
+  /** The ID's check: the password field for an existing password, or for a first one. */
+  const answerOfCheck = (step: CenterIdCheckStep) => {
+    switch (step) {
+      case 'underWay':
+        return;
+      case 'hasPassword':
+        setIsLoading(false);
+        setPasswordExists(true);
+        return;
+      case 'needsPassword':
+        setIsLoading(false);
+        setMustSetPassword(true);
+        return;
+      case 'failed':
+        setIsLoading(false);
+        context.messages.show('Your Center ID is not registered with us', 'red');
+        return;
+      default:
+        unknownStep(step);
+    }
+  };
 
   if (!layout) return null;
   const phone = layout === 'phone';
@@ -80,7 +79,7 @@ export function CenterIdSignInScreen() {
     if (!id) return;
     if (phone) {
       startRequest();
-      requests.track(controller.CenterCheckPassword(id));
+      requests.track(controller.checkCenterId(id));
     } else {
       setPasswordExists(true);
     }
@@ -97,15 +96,15 @@ export function CenterIdSignInScreen() {
     if (found.id || found.password) return;
     if (passwordExists) {
       startRequest();
-      requests.track(controller.CenterLogin(password, id));
+      requests.track(controller.signInWithCenterId(password, id));
     }
     if (mustSetPassword) {
       startRequest();
-      requests.track(controller.CenterLoginAfterSetPass(password, id));
+      requests.track(controller.setFirstPasswordAndSignIn(password, id));
     }
     if (!passwordExists) {
       startRequest();
-      requests.track(controller.CenterCheckPassword(id));
+      requests.track(controller.checkCenterId(id));
     }
   };
 

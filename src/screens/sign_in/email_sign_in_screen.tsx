@@ -1,19 +1,12 @@
 import './sign_in.css';
 import { useState } from 'react';
 import { SessionController } from '../../session/session_controller';
-import {
-  LoginCubitErrorState,
-  LoginCubitFinishLoadingState,
-  LoginCubitLoadingState,
-  type SessionState,
-} from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
-import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext } from '../../toolkit/view_context';
-import { useRoutes } from '../route_opener';
-import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay } from './sign_in_frame';
+import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay, useSignInSteps } from './sign_in_frame';
 
 interface FieldErrors {
   email: string | null;
@@ -40,7 +33,6 @@ function validate(layout: Layout, email: string, password: string): FieldErrors 
 /** Sign-in with e-mail address and password. */
 export function EmailSignInScreen() {
   const context = useViewContext();
-  const routes = useRoutes();
   const controller = SessionController.get(context);
   useHolderState(controller);
   const layout = layoutFor(context.platform.kind);
@@ -50,17 +42,11 @@ export function EmailSignInScreen() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const requests = useRequestsUnderWay();
 
-  useHolderListener(controller, (state: SessionState) => {
-    if (state instanceof LoginCubitLoadingState) {
-      setIsLoading(true);
-    } else if (state instanceof LoginCubitErrorState) {
-      setIsLoading(false);
-      context.messages.show('please enter a valid Email or password', 'red', 2000);
-    } else if (state instanceof LoginCubitFinishLoadingState) {
-      setIsLoading(false);
-      context.messages.show('success login', 'green', 2000);
-      routes.follow('signed in with e-mail');
-    }
+  useSignInSteps({
+    setIsLoading,
+    showsProgressWhileUnderWay: true,
+    failedText: 'please enter a valid Email or password',
+    signedIn: 'signed in with e-mail',
   });
 
   if (!layout) return null;
@@ -69,7 +55,7 @@ export function EmailSignInScreen() {
     const address = emailToSend(email);
     const found = validate(layout, address, password);
     setErrors(found);
-    if (!found.email && !found.password) requests.track(controller.OnlineLogin(password, address));
+    if (!found.email && !found.password) requests.track(controller.signInWithEmail(password, address));
   };
   const pressButton = () => {
     if (layout === 'phone') releaseFocus();

@@ -1,8 +1,9 @@
 import { SessionController } from '../../session/session_controller';
 import {
-  LoginCubitFinishLoadingState,
-  LoginCubitHomeErrorState,
+  type HomeLoadStep,
   type SessionState,
+  stateLogText,
+  unknownStep,
 } from '../../session/session_states';
 import { LoadingPage } from '../../toolkit/progress';
 import { useStartOnce } from '../../toolkit/start_once';
@@ -25,17 +26,35 @@ export function PostSignInRouter() {
 
   useHolderListener(controller, (state: SessionState) => {
     console.log(`centerOrOnline ${controller.session.kind}`);
-    console.log(`centerOrOnline ${state.toString()}`);
-    if (state instanceof LoginCubitFinishLoadingState) {
-      if (signedInMode(controller.session.kind) && controller.userRecord)
-        routes.follow('the router has the user record');
-    } else if (state instanceof LoginCubitHomeErrorState) {
-      routes.follow("the router's home load failed");
-    }
+    console.log(`centerOrOnline ${stateLogText(state)}`);
+    if (state.kind === 'userRecordLoaded') leadOnWithBothRecords();
+    else if (state.kind === 'homeLoad') stepOfHomeLoad(state.step);
   });
 
+  /** Both records are needed: the one that comes last leads on. */
+  const leadOnWithBothRecords = () => {
+    if (signedInMode(controller.session.kind) && controller.userRecord)
+      routes.follow('the router has the user record');
+  };
+
+  const stepOfHomeLoad = (step: HomeLoadStep) => {
+    switch (step) {
+      case 'underWay':
+      case 'loaded':
+        return;
+      case 'readyForRouter':
+        leadOnWithBothRecords();
+        return;
+      case 'failed':
+        routes.follow("the router's home load failed");
+        return;
+      default:
+        unknownStep(step);
+    }
+  };
+
   useStartOnce(() => {
-    void controller.CenterGetHome();
+    void controller.loadHomeForRouter();
     controller.loadUserInBackground();
   });
 

@@ -1,7 +1,13 @@
 import { type ReactNode, useCallback, useRef } from 'react';
 import type { PlatformKind } from '../../lib/platform_kind';
+import { SessionController } from '../../session/session_controller';
+import { type SessionState, unknownStep } from '../../session/session_states';
 import { asset } from '../../toolkit/assets';
 import { PlatformBackButton } from '../../toolkit/navigation/back_controls';
+import { useHolderListener } from '../../toolkit/state/state_hooks';
+import { useViewContext } from '../../toolkit/view_context';
+import { useRoutes } from '../route_opener';
+import type { Occasion } from '../routes';
 
 export type Layout = 'phone' | 'desktop';
 
@@ -53,4 +59,42 @@ export function layoutFor(platform: PlatformKind): Layout | null {
   if (platform === 'android' || platform === 'ios') return 'phone';
   if (platform === 'windows') return 'desktop';
   return null;
+}
+
+interface SignInReactions {
+  /** Shows or hides the button's progress indicator. */
+  setIsLoading(loading: boolean): void;
+  /** Whether the indicator shows as soon as the sign-in is under way (the screen may show it itself). */
+  readonly showsProgressWhileUnderWay: boolean;
+  /** The red message of a failed sign-in. */
+  readonly failedText: string;
+  readonly signedIn: Occasion;
+}
+
+/** What both sign-in screens do at each step of a sign-in: the progress, the messages, the way on. */
+export function useSignInSteps(reactions: SignInReactions): void {
+  const context = useViewContext();
+  const routes = useRoutes();
+  useHolderListener(SessionController.get(context), (state: SessionState) => {
+    if (state.kind !== 'signIn') return;
+    const { step } = state;
+    switch (step) {
+      case 'underWay':
+        if (reactions.showsProgressWhileUnderWay) reactions.setIsLoading(true);
+        return;
+      case 'firstPasswordSet':
+        return;
+      case 'failed':
+        reactions.setIsLoading(false);
+        context.messages.show(reactions.failedText, 'red', 2000);
+        return;
+      case 'stored':
+        reactions.setIsLoading(false);
+        context.messages.show('success login', 'green', 2000);
+        routes.follow(reactions.signedIn);
+        return;
+      default:
+        unknownStep(step);
+    }
+  });
 }

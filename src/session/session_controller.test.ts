@@ -62,10 +62,10 @@ const NOTHING_KNOWN = {
   userRecord: null,
   homeContent: null,
   selectedLectureIndex: null,
-  centerHomeFailed: false,
-  homeLoadFailed: false,
-  centerHomeLoaded: false,
-  onlineHomeLoaded: false,
+  idSignInHomeFailed: false,
+  homeScreenLoadFailed: false,
+  homeLoadedBeforeHomeScreen: false,
+  homeLoadedByHomeScreen: false,
 };
 
 const DENIED = json(401, { message: 'Unauthenticated.' });
@@ -403,7 +403,7 @@ describe('signInWithCenterId', () => {
     expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: HASH, code: 'C-1001', kind: 'center' });
     expect(controller.userRecord?.name).toBe('Mona Adel');
     expect(controller.homeContent?.data).toHaveLength(1);
-    expect(controller).toMatchObject({ centerHomeLoaded: true, centerHomeFailed: false });
+    expect(controller).toMatchObject({ homeLoadedBeforeHomeScreen: true, idSignInHomeFailed: false });
   });
 
   it.each<[string, Fault]>([...USER_FAULTS, ['a text body', text(200, 'welcome')]])(
@@ -444,7 +444,7 @@ describe('signInWithCenterId', () => {
 });
 
 describe('loadHomeAfterCenterSignIn', () => {
-  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, centerHomeFailed set', async (_name, fault) => {
+  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, idSignInHomeFailed set', async (_name, fault) => {
     await signedIn();
     const loaded = controller.homeContent;
     // The user load fails too, so that only the home load's states remain.
@@ -457,7 +457,7 @@ describe('loadHomeAfterCenterSignIn', () => {
 
     await expectStates(['Loading', 'HomeError']);
     expect(controller.homeContent).toBe(loaded);
-    expect(controller).toMatchObject({ centerHomeFailed: true, centerHomeLoaded: true });
+    expect(controller).toMatchObject({ idSignInHomeFailed: true, homeLoadedBeforeHomeScreen: true });
     expect(logged()).toContain('GetUserData failed');
   });
 });
@@ -666,7 +666,7 @@ describe('loadHomeForRouter', () => {
       },
     ]);
     expect(controller.homeContent?.data).toHaveLength(1);
-    expect(controller.centerHomeLoaded).toBe(true);
+    expect(controller.homeLoadedBeforeHomeScreen).toBe(true);
   });
 
   it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, no flag set', async (_name, fault) => {
@@ -676,7 +676,11 @@ describe('loadHomeForRouter', () => {
     await controller.loadHomeForRouter();
 
     await expectStates(['Loading', 'HomeError']);
-    expect(controller).toMatchObject({ homeContent: null, centerHomeLoaded: false, centerHomeFailed: false });
+    expect(controller).toMatchObject({
+      homeContent: null,
+      homeLoadedBeforeHomeScreen: false,
+      idSignInHomeFailed: false,
+    });
   });
 
   it.each([
@@ -701,17 +705,21 @@ describe('loadHomeForHomeScreen', () => {
 
     await expectStates(['Loading', 'Succes']);
     expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED_TOKEN}`);
-    expect(controller).toMatchObject({ onlineHomeLoaded: true, homeLoadFailed: false });
+    expect(controller).toMatchObject({ homeLoadedByHomeScreen: true, homeScreenLoadFailed: false });
   });
 
-  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, homeLoadFailed set', async (_name, fault) => {
+  it.each(HOME_FAULTS)('fails on %s: Loading, HomeError, homeScreenLoadFailed set', async (_name, fault) => {
     await startWith({ uid: STORED_TOKEN });
     await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
 
     await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'HomeError']);
-    expect(controller).toMatchObject({ homeContent: null, homeLoadFailed: true, onlineHomeLoaded: false });
+    expect(controller).toMatchObject({
+      homeContent: null,
+      homeScreenLoadFailed: true,
+      homeLoadedByHomeScreen: false,
+    });
   });
 
   it('with no stored token emits nothing and sends nothing', async () => {
@@ -730,7 +738,7 @@ describe('loadHomeForHomeScreen', () => {
     await controller.loadHomeForHomeScreen();
 
     await expectStates(['Loading', 'HomeError', 'Loading', 'Succes']);
-    expect(controller).toMatchObject({ homeLoadFailed: true, onlineHomeLoaded: true });
+    expect(controller).toMatchObject({ homeScreenLoadFailed: true, homeLoadedByHomeScreen: true });
     expect(controller.homeContent?.data).toHaveLength(1);
   });
 });
@@ -760,7 +768,7 @@ describe('the home content across its loads', () => {
     expect(homeRequests()).toEqual([`Bearer ${STORED_TOKEN}`, `Bearer ${STORED_TOKEN}`]);
     expect(controller.homeContent === first).toBe(same);
     expect(controller.homeContent?.data).toHaveLength(second.data.length);
-    expect(controller).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+    expect(controller).toMatchObject({ homeLoadedBeforeHomeScreen: true, homeLoadedByHomeScreen: true });
   });
 
   it('two loads at once with the same reply: the later one takes the record the earlier one built', async () => {
@@ -923,7 +931,7 @@ describe('overlapping operations', () => {
     await loads;
 
     expect(controller.homeContent?.data).toHaveLength(1);
-    expect(controller).toMatchObject({ centerHomeLoaded: true, onlineHomeLoaded: true });
+    expect(controller).toMatchObject({ homeLoadedBeforeHomeScreen: true, homeLoadedByHomeScreen: true });
   });
 });
 

@@ -25,13 +25,14 @@ const LOGIN_ONLINE_PATH = 'login-online';
 const USER_PATH = 'user';
 const USER_VIDEOS_PATH = 'user/videos';
 
-type HomeFlag = 'centerHomeFailed' | 'homeLoadFailed' | 'centerHomeLoaded' | 'onlineHomeLoaded';
+type HomeFlag =
+  'idSignInHomeFailed' | 'homeScreenLoadFailed' | 'homeLoadedBeforeHomeScreen' | 'homeLoadedByHomeScreen';
 
 const NO_FLAGS: Readonly<Record<HomeFlag, boolean>> = {
-  centerHomeFailed: false,
-  homeLoadFailed: false,
-  centerHomeLoaded: false,
-  onlineHomeLoaded: false,
+  idSignInHomeFailed: false,
+  homeScreenLoadFailed: false,
+  homeLoadedBeforeHomeScreen: false,
+  homeLoadedByHomeScreen: false,
 };
 
 /** What a home load does when no token is known. */
@@ -59,7 +60,7 @@ const HOME_FOR_ROUTER: HomeLoad = {
   logName: 'CenterGetHome',
   alsoLoadsUserRecord: false,
   withoutToken: { send: false, reportsLoading: true },
-  loadedFlag: 'centerHomeLoaded',
+  loadedFlag: 'homeLoadedBeforeHomeScreen',
   failedFlag: null,
   // The router hears its content twice, as the debug log has always shown.
   thenReports: ['readyForRouter', 'readyForRouter'],
@@ -70,8 +71,8 @@ const HOME_AFTER_CENTER_SIGN_IN: HomeLoad = {
   logName: 'CenterGetHomeFromLogin',
   alsoLoadsUserRecord: true,
   withoutToken: { send: true },
-  loadedFlag: 'centerHomeLoaded',
-  failedFlag: 'centerHomeFailed',
+  loadedFlag: 'homeLoadedBeforeHomeScreen',
+  failedFlag: 'idSignInHomeFailed',
   thenReports: [],
 };
 
@@ -80,8 +81,8 @@ const HOME_FOR_HOME_SCREEN: HomeLoad = {
   logName: 'OnlineGetHomeFromLogin',
   alsoLoadsUserRecord: false,
   withoutToken: { send: false, reportsLoading: false },
-  loadedFlag: 'onlineHomeLoaded',
-  failedFlag: 'homeLoadFailed',
+  loadedFlag: 'homeLoadedByHomeScreen',
+  failedFlag: 'homeScreenLoadFailed',
   thenReports: [],
 };
 
@@ -162,24 +163,25 @@ export class SessionController extends StateHolder<SessionState> {
   }
 
   // Records and flags are readable only: a load replaces a record, a flag once set stays set until
-  // the sign-out, which forgets them all.
+  // the sign-out, which forgets them all. "Before the home screen": the router's load or the center
+  // ID sign-in's; "by the home screen": its own load.
   get userRecord(): UserRecord | null {
     return this.#session.user;
   }
   get homeContent(): HomeContent | null {
     return this.#home?.record ?? null;
   }
-  get centerHomeFailed(): boolean {
-    return this.#flags.centerHomeFailed;
+  get idSignInHomeFailed(): boolean {
+    return this.#flags.idSignInHomeFailed;
   }
-  get homeLoadFailed(): boolean {
-    return this.#flags.homeLoadFailed;
+  get homeScreenLoadFailed(): boolean {
+    return this.#flags.homeScreenLoadFailed;
   }
-  get centerHomeLoaded(): boolean {
-    return this.#flags.centerHomeLoaded;
+  get homeLoadedBeforeHomeScreen(): boolean {
+    return this.#flags.homeLoadedBeforeHomeScreen;
   }
-  get onlineHomeLoaded(): boolean {
-    return this.#flags.onlineHomeLoaded;
+  get homeLoadedByHomeScreen(): boolean {
+    return this.#flags.homeLoadedByHomeScreen;
   }
 
   /** States of an ended session, and of operations still in flight when the controller closes, are dropped. */
@@ -354,7 +356,7 @@ export class SessionController extends StateHolder<SessionState> {
     } catch (error) {
       if (load.failedFlag) this.#flags[load.failedFlag] = true;
       console.log(`${name} failed: ${errorText(error)}`);
-      console.log(`centerHomeFailed ${this.#flags.centerHomeFailed}`);
+      console.log(`centerHomeFailed ${this.#flags.idSignInHomeFailed}`);
       this.#report(ticket, { kind: 'homeLoad', step: 'failed' });
     }
   }

@@ -24,7 +24,7 @@ import { showLogoutConfirmation } from './logout_dialog';
 type Look = 'content' | 'loading' | 'no-content';
 
 function lookOf(controller: SessionController, loadFailed: boolean, retrying: boolean): Look {
-  if (controller.homeContent !== null || controller.onlineHomeLoaded) return 'content';
+  if (controller.homeContent !== null || controller.homeLoadedByHomeScreen) return 'content';
   return loadFailed && !retrying ? 'no-content' : 'loading';
 }
 
@@ -66,7 +66,7 @@ export function HomeScreen() {
 
   // The sign-out leads on from the look the student saw when it was reported.
   useHolderListener(controller, (state: SessionState) => {
-    if (controller.homeLoadFailed) setLoadFailed(true);
+    if (controller.homeScreenLoadFailed) setLoadFailed(true);
     if (state.kind === 'homeLoad' && state.step === 'failed') setRetrying(false);
     if (state.kind === 'signedOut') {
       routes.follow(

@@ -85,7 +85,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
   const controller = SessionController.get(context);
   useHolderState(controller);
 
-  if (controller.homeContent === null && !controller.centerHomeLoaded) return <LoadingPage />;
+  if (controller.homeContent === null && !controller.homeLoadedBeforeHomeScreen) return <LoadingPage />;
 
   const lectures = controller.homeContent?.data ?? [];
   const shownLecture =

@@ -1,24 +1,29 @@
 /**
- * The ways back on each platform, driven as its students drive them: the edge swipe on an iPhone
- * (touch events, no browser back), the visible controls, Alt+Left and the mouse's back button in the
- * installed Windows window (no address bar), and Android's system back with the looks unchanged.
+ * The ways back on each platform, driven as its students drive them: Android's system back button,
+ * the edge swipe on an iPhone (touch events, no browser back), and the visible Back control, Alt+Left
+ * and the mouse's back button in the installed Windows window (no address bar). The journeys that
+ * every platform shares run once per way back of each platform; what only one platform has follows.
  * The back action of each screen on every platform is also exercised by the screens' own suites.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  altLeft,
+  ANDROID,
+  describeOn,
   edgeSwipe,
-  mouseBackButton,
+  IPHONE,
   openDrawer,
   openLectureView,
-  platformOf,
+  PLATFORMS,
+  pressSystemBack,
   reachDesktopStart,
   signInOnline,
   signInToHomeWithoutContent,
+  WINDOWS,
   waitForDesktopStart,
   waitForDrawerScreen,
   waitForOnlineSignIn,
+  waysBackFromAbove,
 } from './steps';
 
 const LECTURE = 'Lecture 1: Motion in a straight line';
@@ -30,6 +35,7 @@ const entries = (page: Page) => page.locator('[data-entry]');
 const edgeStrip = (page: Page) => page.getByTestId('edge-swipe-back');
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' });
 const examFrame = (page: Page) => page.frameLocator('iframe[title="Exam"]');
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
 /** Opens the lecture's exam and follows a link inside it, so that its frame has a history of its own. */
 async function openExamAndFollowLink(page: Page): Promise<void> {
@@ -46,23 +52,74 @@ async function expectBackInLectureView(page: Page): Promise<void> {
   await expect(entries(page)).toHaveCount(2);
 }
 
-test.describe('the back gesture on an iPhone', () => {
-  test.beforeEach(() => {
-    test.skip(platformOf() !== 'ios', 'the edge swipe is the back action of iOS only');
-  });
+for (const row of PLATFORMS) {
+  describeOn(row, `going back ${row.where}`, () => {
+    for (const way of waysBackFromAbove(row)) {
+      test(`${way.name} takes the lecture view home; on the bottom screen there is no edge strip`, async ({
+        page,
+        openApp,
+      }) => {
+        await openApp();
+        await openLectureView(page, LECTURE);
+        await way.take(page);
+        await expect(entries(page)).toHaveCount(1);
+        await expect(page.getByRole('button', { name: LECTURE, exact: true })).toBeVisible();
+        await expect(edgeStrip(page)).toHaveCount(0);
+      });
 
-  test('a swipe takes the lecture view home; on the bottom screen there is no gesture', async ({
-    page,
-    openApp,
-  }) => {
-    await openApp();
-    await openLectureView(page, LECTURE);
-    await edgeSwipe(page);
-    await expect(entries(page)).toHaveCount(1);
-    await expect(page.getByRole('button', { name: LECTURE, exact: true })).toBeVisible();
-    await expect(edgeStrip(page)).toHaveCount(0);
-  });
+      test(`${way.name} closes the exam page in one step, never inside the exam's own pages, then goes home`, async ({
+        page,
+        openApp,
+      }) => {
+        await openApp();
+        await openLectureView(page, LECTURE);
+        await openExamAndFollowLink(page);
+        await way.take(page);
+        await expectBackInLectureView(page);
+        // Exactly one step: the lecture view stays until the next one.
+        await page.waitForTimeout(300);
+        await expect(entries(page)).toHaveCount(2);
+        await way.take(page);
+        await expect(entries(page)).toHaveCount(1);
+      });
+    }
 
+    for (const way of row.waysBack) {
+      test(`${way.name} closes a dialog and leaves the screen beneath it`, async ({ page, openApp }) => {
+        await openApp();
+        await signInOnline(page, 'student@vexlora.test');
+        await waitForDrawerScreen(page);
+        await page.getByRole('button', { name: LOCKED_LECTURE, exact: true }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await way.take(page);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(entries(page)).toHaveCount(1);
+      });
+
+      test(`with the drawer open ${way.name} closes the drawer and keeps the screen`, async ({
+        page,
+        openApp,
+      }) => {
+        await openApp();
+        await openLectureView(page, LECTURE);
+        await openDrawer(page);
+        await way.take(page);
+        await expect(drawer(page)).toHaveCount(0);
+        await expect(entries(page)).toHaveCount(2);
+      });
+    }
+
+    test('the first sign-in screen does not lead back into the splash screen', async ({ page, openApp }) => {
+      await openApp();
+      await waitForOnlineSignIn(page);
+      await expect(entries(page)).toHaveCount(2);
+      await expect(edgeStrip(page)).toHaveCount(0);
+      await expect(backButton(page)).toHaveCount(0);
+    });
+  });
+}
+
+describeOn(IPHONE, 'the back gesture on an iPhone', () => {
   test('a swipe that stops short springs back, and the screen beneath is hidden again', async ({
     page,
     openApp,
@@ -92,39 +149,6 @@ test.describe('the back gesture on an iPhone', () => {
     await client.detach();
   });
 
-  test('a swipe over the exam frame closes the exam even after links inside it, then goes home', async ({
-    page,
-    openApp,
-  }) => {
-    await openApp();
-    await openLectureView(page, LECTURE);
-    await openExamAndFollowLink(page);
-    await edgeSwipe(page);
-    await expectBackInLectureView(page);
-    await edgeSwipe(page);
-    await expect(entries(page)).toHaveCount(1);
-  });
-
-  test('a swipe closes a dialog and leaves the screen beneath it', async ({ page, openApp }) => {
-    await openApp();
-    await signInOnline(page, 'student@vexlora.test');
-    await waitForDrawerScreen(page);
-    await page.getByRole('button', { name: LOCKED_LECTURE, exact: true }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await edgeSwipe(page);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(entries(page)).toHaveCount(1);
-  });
-
-  test('with the drawer open a swipe closes the drawer and keeps the screen', async ({ page, openApp }) => {
-    await openApp();
-    await openLectureView(page, LECTURE);
-    await openDrawer(page);
-    await edgeSwipe(page);
-    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
-    await expect(entries(page)).toHaveCount(2);
-  });
-
   test('a tap on the edge reaches the card beneath it', async ({ page, openApp }) => {
     await openApp();
     await openLectureView(page, LECTURE);
@@ -145,28 +169,13 @@ test.describe('the back gesture on an iPhone', () => {
     await signInToHomeWithoutContent(page, demo);
     await expect(edgeStrip(page)).toHaveCount(0);
     await edgeSwipe(page, { share: 0.3 });
-    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await expect(drawer(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test('the first sign-in screen does not lead back into the splash screen', async ({ page, openApp }) => {
-    await openApp();
-    await waitForOnlineSignIn(page);
-    await expect(entries(page)).toHaveCount(2);
-    await expect(edgeStrip(page)).toHaveCount(0);
-    await expect(backButton(page)).toHaveCount(0);
   });
 });
 
-test.describe('the ways back in the Windows window', () => {
-  test.beforeEach(() => {
-    test.skip(platformOf() !== 'windows', 'the installed Windows window');
-  });
-
-  test('the lecture view has Back on the side opposite the drawer control; it returns home', async ({
-    page,
-    openApp,
-  }) => {
+describeOn(WINDOWS, 'the ways back in the Windows window', () => {
+  test('the lecture view has Back on the side opposite the drawer control', async ({ page, openApp }) => {
     await openApp();
     await openLectureView(page, LECTURE);
     const bar = page.getByRole('banner');
@@ -177,8 +186,6 @@ test.describe('the ways back in the Windows window', () => {
     // Right to left: the drawer control stands at the right end, Back at the left.
     expect(menu?.x).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 100);
     expect(back?.x).toBeLessThan(100);
-    await bar.getByRole('button', { name: 'Back' }).click();
-    await expect(entries(page)).toHaveCount(1);
   });
 
   test("the exam page's slim bar holds Back above the exam, which keeps the rest of the window", async ({
@@ -191,30 +198,7 @@ test.describe('the ways back in the Windows window', () => {
     const back = await backButton(page).boundingBox();
     const frame = await page.locator('iframe[title="Exam"]').boundingBox();
     expect(back && frame && back.y + back.height <= frame.y).toBe(true);
-    await backButton(page).click();
-    await expectBackInLectureView(page);
   });
-
-  for (const [name, press] of [
-    ['Alt+Left', altLeft],
-    ['the mouse back button', (page: Page) => mouseBackButton(page)],
-  ] as const) {
-    test(`${name} closes the exam page, never stepping back inside the exam's own pages`, async ({
-      page,
-      openApp,
-    }) => {
-      await openApp();
-      await openLectureView(page, LECTURE);
-      await openExamAndFollowLink(page);
-      await press(page);
-      await expectBackInLectureView(page);
-      // Exactly one step: the lecture view stays until the next one.
-      await page.waitForTimeout(300);
-      await expect(entries(page)).toHaveCount(2);
-      await press(page);
-      await expect(entries(page)).toHaveCount(1);
-    });
-  }
 
   test('Escape closes the drawer and a dialog', async ({ page, openApp }) => {
     await openApp();
@@ -222,7 +206,7 @@ test.describe('the ways back in the Windows window', () => {
     await waitForDrawerScreen(page);
     await openDrawer(page);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
+    await expect(drawer(page)).toHaveCount(0);
     await page.getByRole('button', { name: LOCKED_LECTURE, exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
@@ -248,11 +232,7 @@ test.describe('the ways back in the Windows window', () => {
   });
 });
 
-test.describe("Android's system back", () => {
-  test.beforeEach(() => {
-    test.skip(platformOf() !== 'android', 'Android');
-  });
-
+describeOn(ANDROID, "Android's system back", () => {
   test('keeps the looks: no Back control in the lecture view or on the exam page, no edge strip', async ({
     page,
     openApp,
@@ -264,7 +244,7 @@ test.describe("Android's system back", () => {
     await page.getByRole('button', { name: EXAM }).click();
     await expect(examFrame(page).getByText('1.', { exact: true })).toBeVisible();
     await expect(backButton(page)).toHaveCount(0);
-    await page.evaluate(() => history.back());
+    await pressSystemBack(page);
     await expectBackInLectureView(page);
   });
 });

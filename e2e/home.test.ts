@@ -7,9 +7,15 @@ import { openClient } from './quick_start';
 import {
   backAction,
   backToLogoutWarning,
-  dismissLogoutWarning,
+  confirmLogout,
+  declineLogoutEachWay,
+  describeOn,
   expectOnlineSignInAlone,
+  expectSignedInAfterRestart,
+  expectSignedOutAfterRestart,
+  IPHONE,
   openDrawer,
+  PLATFORMS,
   platformOf,
   signInOnline,
   signInToHomeWithoutContent,
@@ -293,70 +299,68 @@ test.describe('lectures', () => {
   });
 });
 
-/** On an iPhone the left edge of the no-content page opens its drawer, which holds Logout. */
-const NO_BACK_GESTURE_HERE = 'the left edge of this page belongs to its drawer on an iPhone';
+/**
+ * On an iPhone the left edge of the no-content page opens its drawer, which holds Logout (the gesture
+ * tests swipe it open): the back journeys of that page are the other platforms'.
+ */
+const WITH_BACK_ON_NO_CONTENT_PAGE = PLATFORMS.filter((row) => row !== IPHONE);
 
 test.describe('logging out from the home screen', () => {
-  test('no-content page: back opens the confirmation; "no", the barrier and Escape keep all', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
-    await openApp();
-    await signInToHomeWithoutContent(page, demo);
-    for (const answer of ['no', 'barrier', 'Escape'] as const) {
-      await dismissLogoutWarning(page, answer);
-      await expect(page.getByText('No Data', { exact: true })).toBeVisible();
-    }
-    // Still signed in: a restart goes back to the student's screens, not to the sign-in.
-    demo.faults.clear();
-    await page.reload();
-    await waitForDrawerScreen(page);
-    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-  });
+  for (const row of WITH_BACK_ON_NO_CONTENT_PAGE) {
+    describeOn(row, row.where, () => {
+      for (const way of row.waysBack) {
+        test(`no-content page: ${way.name} opens the confirmation; "no", the barrier and Escape keep all`, async ({
+          page,
+          openApp,
+          demo,
+        }) => {
+          await openApp();
+          await signInToHomeWithoutContent(page, demo);
+          await declineLogoutEachWay(page, way.take);
+          demo.faults.clear();
+          await expectSignedInAfterRestart(page);
+        });
 
-  test('no-content page, "yes": the e-mail sign-in screen, on Windows too', async ({
-    page,
-    openApp,
-    demo,
-  }, info) => {
-    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
-    await openApp();
-    await signInToHomeWithoutContent(page, demo);
-    const dialog = await backToLogoutWarning(page);
-    await dialog.getByRole('button', { name: 'yes' }).click();
-    if (isPhone(info.project.name)) {
-      await expectOnlineSignInAlone(page);
-    } else {
-      await waitForOnlineSignIn(page);
-      await expect(page.getByRole('button', { name: 'Sign In With ID' })).toHaveCount(0);
-    }
-    await page.reload();
-    await waitForOnlineSignIn(page);
-  });
+        test(`no-content page, ${way.name} and "yes": the e-mail sign-in screen, on Windows too`, async ({
+          page,
+          openApp,
+          demo,
+        }) => {
+          await openApp();
+          await signInToHomeWithoutContent(page, demo);
+          await confirmLogout(page, way.take);
+          if (row.layout === 'phone') {
+            await expectOnlineSignInAlone(page, way.take);
+          } else {
+            await waitForOnlineSignIn(page);
+            await expect(page.getByRole('button', { name: 'Sign In With ID' })).toHaveCount(0);
+          }
+          await expectSignedOutAfterRestart(page);
+        });
 
-  test('"yes" after the content has arrived under the dialog: phones sign in again, Windows starts over', async ({
-    page,
-    openApp,
-    demo,
-  }, info) => {
-    test.skip(platformOf() === 'ios', NO_BACK_GESTURE_HERE);
-    await openApp();
-    await signInToHomeWithoutContent(page, demo, { kind: 'delay', ms: 5000 });
-    const dialog = await backToLogoutWarning(page);
-    // The router's late load brings the content while the dialog is open.
-    await expect(page.getByText(TITLES[0] ?? '', { exact: true })).toBeVisible({ timeout: 8000 });
-    await dialog.getByRole('button', { name: 'yes' }).click();
-    if (isPhone(info.project.name)) {
-      await expectOnlineSignInAlone(page);
-    } else {
-      await waitForDesktopStart(page);
-      await page.waitForTimeout(500);
-      await waitForDesktopStart(page);
-      await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-    }
-  });
+        test(`${way.name} and "yes" after the content has arrived under the dialog: phones sign in again, Windows starts over`, async ({
+          page,
+          openApp,
+          demo,
+        }) => {
+          await openApp();
+          await signInToHomeWithoutContent(page, demo, { kind: 'delay', ms: 5000 });
+          const dialog = await backToLogoutWarning(page, way.take);
+          // The router's late load brings the content while the dialog is open.
+          await expect(page.getByText(TITLES[0] ?? '', { exact: true })).toBeVisible({ timeout: 8000 });
+          await dialog.getByRole('button', { name: 'yes' }).click();
+          if (row.layout === 'phone') {
+            await expectOnlineSignInAlone(page, way.take);
+          } else {
+            await waitForDesktopStart(page);
+            await page.waitForTimeout(500);
+            await waitForDesktopStart(page);
+            await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+          }
+        });
+      }
+    });
+  }
 
   for (const look of ['content', 'no-content', 'loading'] as const) {
     test(`the drawer's Logout on the ${look} page`, async ({ page, openApp, demo }, info) => {

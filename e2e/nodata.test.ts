@@ -3,17 +3,21 @@ import type { DemoServer } from '../demo/server';
 import { expect, test } from './fixtures';
 import {
   apiRequestCount,
-  backToLogoutWarning,
-  dismissLogoutWarning,
+  backAction,
+  confirmLogout,
+  declineLogoutEachWay,
+  describeOn,
   expectOnlineSignInAlone,
+  expectSignedInAfterRestart,
+  expectSignedOutAfterRestart,
   lectureRecordOf,
   openDrawer,
+  PLATFORMS,
   serveLectures,
   signInOnline,
   userLoadsAnswered,
   waitForApiRequests,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
 } from './steps';
 
 const ACCOUNT = 'nocontent@vexlora.test';
@@ -32,13 +36,15 @@ async function signInToNoData(page: Page, demo: DemoServer): Promise<void> {
 }
 
 test.describe('the no-content screen', () => {
-  test('"Try again" loads the content anew: the screen again while it fails, then the lectures', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
+  test.beforeEach(async ({ page, openApp, demo }) => {
     await openApp();
     await signInToNoData(page, demo);
+  });
+
+  test('"Try again" loads the content anew: the screen again while it fails, then the lectures', async ({
+    page,
+    demo,
+  }) => {
     const tryAgain = page.getByRole('button', { name: 'Try again' });
     await expect(tryAgain).toHaveCSS('background-color', 'rgb(230, 90, 50)');
     const loads = apiRequestCount(demo, 'user/videos');
@@ -59,11 +65,7 @@ test.describe('the no-content screen', () => {
 
   test('follows a failed content load: right to left, orange bar, picture at its own size', async ({
     page,
-    openApp,
-    demo,
   }) => {
-    await openApp();
-    await signInToNoData(page, demo);
     await expect(page.locator('.scaffold')).toHaveAttribute('dir', 'rtl');
     const bar = page.locator('.app-bar');
     await expect(bar).toHaveCSS('background-color', 'rgb(230, 90, 50)');
@@ -77,75 +79,57 @@ test.describe('the no-content screen', () => {
     expect(size.shown).toEqual(size.natural);
   });
 
-  test('its drawer opens from the right, without "Show Profile"', async ({ page, openApp, demo }) => {
-    await openApp();
-    await signInToNoData(page, demo);
+  test('its drawer opens from the right, without "Show Profile"', async ({ page }) => {
     const drawer = await openDrawer(page);
     await expect(drawer).toHaveAttribute('data-side', 'right');
     await expect(drawer.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'Show Profile' })).toHaveCount(0);
   });
 
-  test('back, then "no", the barrier or Escape: the screen stays and the student stays signed in', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    await openApp();
-    await signInToNoData(page, demo);
-    for (const answer of ['no', 'barrier', 'Escape'] as const) {
-      await dismissLogoutWarning(page, answer);
-      await expect(page.getByText('No Data', { exact: true })).toBeVisible();
-    }
-    await page.reload();
-    await waitForDrawerScreen(page);
-    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-  });
-
-  test('back, then "yes": signed out, the e-mail sign-in screen is the only screen', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    await openApp();
-    await signInToNoData(page, demo);
-    const dialog = await backToLogoutWarning(page);
-    await dialog.getByRole('button', { name: 'yes' }).click();
-    await expectOnlineSignInAlone(page);
-    await page.reload();
-    await waitForOnlineSignIn(page);
-  });
-
-  test('back, then "yes" over the splash screen: the screen closes and sign-in takes the splash screen\'s place', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    await openApp();
-    await signInToNoData(page, demo);
-    // A restart with the stored token puts the no-content screen over the splash screen.
-    const loads = userLoadsAnswered(page, 2);
-    await page.reload();
-    await waitForDrawerScreen(page);
-    await loads;
-    await expect(page.locator('[data-entry]')).toHaveCount(2);
-    const dialog = await backToLogoutWarning(page);
-    await dialog.getByRole('button', { name: 'yes' }).click();
-    await expectOnlineSignInAlone(page);
-  });
-
-  test("the drawer's Logout signs out at once and leads to the e-mail sign-in screen", async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    await openApp();
-    await signInToNoData(page, demo);
+  test("the drawer's Logout signs out at once and leads to the e-mail sign-in screen", async ({ page }) => {
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expectOnlineSignInAlone(page);
-    await page.reload();
-    await waitForOnlineSignIn(page);
+    await expectOnlineSignInAlone(page, backAction);
+    await expectSignedOutAfterRestart(page);
   });
 });
+
+for (const row of PLATFORMS) {
+  describeOn(row, `the no-content screen ${row.where}`, () => {
+    test.beforeEach(async ({ page, openApp, demo }) => {
+      await openApp();
+      await signInToNoData(page, demo);
+    });
+
+    for (const way of row.waysBack) {
+      test(`${way.name}, then "no", the barrier or Escape: the screen stays and the student stays signed in`, async ({
+        page,
+      }) => {
+        await declineLogoutEachWay(page, way.take);
+        await expectSignedInAfterRestart(page);
+      });
+
+      test(`${way.name}, then "yes": signed out, the e-mail sign-in screen is the only screen`, async ({
+        page,
+      }) => {
+        await confirmLogout(page, way.take);
+        await expectOnlineSignInAlone(page, way.take);
+        await expectSignedOutAfterRestart(page);
+      });
+
+      test(`${way.name}, then "yes" over the splash screen: the screen closes and sign-in takes the splash screen's place`, async ({
+        page,
+      }) => {
+        // A restart with the stored token puts the no-content screen over the splash screen.
+        const loads = userLoadsAnswered(page, 2);
+        await page.reload();
+        await waitForDrawerScreen(page);
+        await loads;
+        await expect(page.locator('[data-entry]')).toHaveCount(2);
+        await confirmLogout(page, way.take);
+        await expectOnlineSignInAlone(page, way.take);
+      });
+    }
+  });
+}

@@ -143,29 +143,118 @@ export async function mouseBackButton(page: Page, x = 2, y = 2): Promise<void> {
   await client.detach();
 }
 
-/**
- * The back action as each platform's students make it: the system back button on Android (the
- * browser's back stands in for it), the edge swipe on an iPhone, Alt+Left in the Windows window.
- */
-export async function backAction(page: Page): Promise<void> {
-  const platform = platformOf();
-  if (platform === 'ios') await edgeSwipe(page);
-  else if (platform === 'windows') await altLeft(page);
-  else await page.evaluate(() => history.back());
+/** A step of a journey: what a student does on the page. */
+export type Step = (page: Page) => Promise<void>;
+
+/** Android's system back button; the browser's back stands in for it. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
 }
 
-/** The back action opens the logout confirmation; gives back the dialog. */
-export async function backToLogoutWarning(page: Page): Promise<Locator> {
-  await backAction(page);
+/** The iPhone's back gesture: a finger from the left edge most of the way across. */
+export async function swipeBack(page: Page): Promise<void> {
+  await edgeSwipe(page);
+}
+
+/** A click on the Back control that a screen stacked over another shows in the Windows window. */
+export async function clickBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+/** One way back, as a platform's students take it. */
+export interface WayBack {
+  /** What the student does, as the tests' titles say it. */
+  readonly name: string;
+  readonly take: Step;
+}
+
+/** The platforms of the device profiles, one project of the end-to-end run each. */
+export type Platform = 'android' | 'ios' | 'windows';
+
+/** A platform and the ways back its students take. */
+export interface PlatformRow {
+  readonly platform: Platform;
+  /** Where the tests run, as their titles say it: "on Android", "in the Windows window". */
+  readonly where: string;
+  /** Phones get the phone layout, the Windows window the desktop one. */
+  readonly layout: 'phone' | 'desktop';
+  /** The ways back on any screen, the usual one first. */
+  readonly waysBack: readonly [WayBack, ...WayBack[]];
+  /** The visible Back control of a screen stacked over another, where students go back with it. */
+  readonly backControl?: WayBack;
+}
+
+/** Android's system back button works on every screen, so no screen shows a Back control. */
+export const ANDROID: PlatformRow = {
+  platform: 'android',
+  where: 'on Android',
+  layout: 'phone',
+  waysBack: [{ name: 'the system back button', take: pressSystemBack }],
+};
+
+/** An iPhone has no back button: the edge swipe is its only way back. */
+export const IPHONE: PlatformRow = {
+  platform: 'ios',
+  where: 'on an iPhone',
+  layout: 'phone',
+  waysBack: [{ name: 'the edge swipe', take: swipeBack }],
+};
+
+/** The installed Windows window has no address bar and no browser back button. */
+export const WINDOWS: PlatformRow = {
+  platform: 'windows',
+  where: 'in the Windows window',
+  layout: 'desktop',
+  waysBack: [
+    { name: 'Alt+Left', take: altLeft },
+    { name: 'the mouse back button', take: (page) => mouseBackButton(page) },
+  ],
+  backControl: { name: 'the Back control', take: clickBack },
+};
+
+export const PLATFORMS: readonly PlatformRow[] = [ANDROID, IPHONE, WINDOWS];
+
+/** The ways back from a screen stacked over another: the Back control where there is one, then the rest. */
+export function waysBackFromAbove(row: PlatformRow): readonly WayBack[] {
+  return row.backControl ? [row.backControl, ...row.waysBack] : row.waysBack;
+}
+
+/**
+ * A group of tests for one platform's students: every file is loaded for each device profile, and
+ * the group runs in its platform's project only.
+ */
+export function describeOn(row: PlatformRow, title: string, body: () => void): void {
+  test.describe(title, () => {
+    test.beforeEach(() => {
+      test.skip(platformOf() !== row.platform, `what students do ${row.where}`);
+    });
+    body();
+  });
+}
+
+/** The usual back action of the platform the test runs on. */
+export async function backAction(page: Page): Promise<void> {
+  const row = PLATFORMS.find((candidate) => candidate.platform === platformOf());
+  if (!row) throw new Error(`No platform row for ${platformOf()}`);
+  await row.waysBack[0].take(page);
+}
+
+/** The way back opens the logout confirmation; gives back the dialog. */
+export async function backToLogoutWarning(page: Page, goBack: Step): Promise<Locator> {
+  await goBack(page);
   const dialog = page.getByRole('dialog', { name: 'Logout' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Are you sure to logout ?', { exact: true })).toHaveCSS('font-weight', '700');
   return dialog;
 }
 
-/** Opens the logout confirmation with the back action and closes it without a yes. */
-export async function dismissLogoutWarning(page: Page, answer: 'no' | 'barrier' | 'Escape'): Promise<void> {
-  const dialog = await backToLogoutWarning(page);
+/** Opens the logout confirmation with the way back and closes it without a yes. */
+export async function dismissLogoutWarning(
+  page: Page,
+  goBack: Step,
+  answer: 'no' | 'barrier' | 'Escape',
+): Promise<void> {
+  const dialog = await backToLogoutWarning(page, goBack);
   await expect(dialog.getByRole('button')).toHaveText(['no', 'yes']);
   if (answer === 'no') await dialog.getByRole('button', { name: 'no' }).click();
   else if (answer === 'barrier')
@@ -174,14 +263,41 @@ export async function dismissLogoutWarning(page: Page, answer: 'no' | 'barrier' 
   await expect(dialog).toHaveCount(0);
 }
 
-/** The e-mail sign-in screen is the only screen left: the back action cannot leave it. */
-export async function expectOnlineSignInAlone(page: Page): Promise<void> {
+/** The e-mail sign-in screen is the only screen left: the way back cannot leave it. */
+export async function expectOnlineSignInAlone(page: Page, goBack: Step): Promise<void> {
   await waitForOnlineSignIn(page);
   await expect(page.locator('[data-entry]')).toHaveCount(1);
-  await backAction(page);
+  await goBack(page);
   await page.waitForTimeout(300);
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
   await expect(page.locator('[data-entry]')).toHaveCount(1);
+}
+
+/** The way back, then each answer but "yes" in turn: the screen with "No Data" stays every time. */
+export async function declineLogoutEachWay(page: Page, goBack: Step): Promise<void> {
+  for (const answer of ['no', 'barrier', 'Escape'] as const) {
+    await dismissLogoutWarning(page, goBack, answer);
+    await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+  }
+}
+
+/** The way back, then "yes" in the logout confirmation. */
+export async function confirmLogout(page: Page, goBack: Step): Promise<void> {
+  const dialog = await backToLogoutWarning(page, goBack);
+  await dialog.getByRole('button', { name: 'yes' }).click();
+}
+
+/** A restart finds the student still signed in: it goes back to the student's screens, not to the sign-in. */
+export async function expectSignedInAfterRestart(page: Page): Promise<void> {
+  await page.reload();
+  await waitForDrawerScreen(page);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
+}
+
+/** A restart finds the student signed out: the e-mail sign-in screen. */
+export async function expectSignedOutAfterRestart(page: Page): Promise<void> {
+  await page.reload();
+  await waitForOnlineSignIn(page);
 }
 
 /** The Windows start page with its two ways of signing in. */

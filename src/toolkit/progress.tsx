@@ -43,7 +43,7 @@ export function CircularProgress({
 /** A screen-filling white page with one indicator in its centre. */
 export function LoadingPage({ color }: { color?: string }) {
   return (
-    <div className="loading-page">
+    <div className="centered-layer loading-page">
       <CircularProgress color={color} />
     </div>
   );

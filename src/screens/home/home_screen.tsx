@@ -45,7 +45,7 @@ function _showWarning(
 }
 
 function NoLecturesText() {
-  return <p className="home-no-data">No Data</p>;
+  return <p className="centered-layer home-no-data">No Data</p>;
 }
 
 /**

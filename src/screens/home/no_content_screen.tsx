@@ -71,7 +71,7 @@ export function NoContentScreen() {
     >
       <div className="nodata-page">
         <img className="nodata-picture" src={asset('home-page.png')} alt="" />
-        <p className="home-no-data">No Data</p>
+        <p className="centered-layer home-no-data">No Data</p>
         <TryAgainButton onPress={() => routes.follow('Try again on the no-content screen')} />
       </div>
     </Scaffold>

@@ -37,7 +37,7 @@ export function ExamScreen({ address }: { address: string }) {
           onLoad={onLoad}
         />
         {loading && (
-          <div className="exam-progress">
+          <div className="centered-layer exam-progress">
             <CircularProgress strokeWidth={10} />
           </div>
         )}

@@ -168,7 +168,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
       drawer={<SideDrawer showProfile />}
     >
       {lectures.length === 0 ? (
-        <p className="lecture-no-data">No Data</p>
+        <p className="centered-layer lecture-no-data">No Data</p>
       ) : (
         <LectureColumn
           rows={lectureRows(shownVideos.length, shownExams.length, attachments.length)}

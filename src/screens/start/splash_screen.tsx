@@ -24,7 +24,7 @@ export function SplashScreen() {
   );
   useDeadEnd();
   return (
-    <div className="splash">
+    <div className="centered-layer splash">
       <img src={asset('logo.png')} alt="Vexlora" />
     </div>
   );

@@ -328,12 +328,12 @@ export function PlayerControls({
       <button type="button" className="player-touch" aria-label="Show controls" {...drag.handlers} />
       {!fullScreen && <div className="player-patch" data-testid="player-patch" />}
       {busy && (
-        <div className="player-center-layer">
+        <div className="centered-layer player-center-layer">
           <CircularProgress color="#FFFFFF" label="Loading video" />
         </div>
       )}
       {(value.error === 'script' || value.error === 'not-ready') && (
-        <div className="player-center-layer player-error player-start-failure">
+        <div className="centered-layer player-center-layer player-error player-start-failure">
           <p role="alert">The video player could not be loaded</p>
           <button type="button" className="player-retry" onClick={onRetry}>
             Try again
@@ -341,7 +341,7 @@ export function PlayerControls({
         </div>
       )}
       {drag.target && (
-        <div className="player-center-layer">
+        <div className="centered-layer player-center-layer">
           <span className="player-drag-label">
             {formatTime(drag.target.position)} ({formatOffset(drag.target.offset)})
           </span>

@@ -158,7 +158,7 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
         <div className="player-area">
           <div className="player-frame">
             {videoId === null ? (
-              <p className="player-center-layer player-error" role="alert">
+              <p className="centered-layer player-center-layer player-error" role="alert">
                 This video cannot be played
               </p>
             ) : (

@@ -201,12 +201,13 @@ test.describe('side drawer', () => {
     expect(await page.evaluate(() => localStorage.getItem('vexlora:uid'))).toBeNull();
   });
 
-  test('a part that cannot be fetched is left out and logged; the client goes on', async ({
+  test('a part that cannot be fetched says so and is logged; Try again fetches it once it can come', async ({
     page,
     openApp,
     pageOutput,
   }) => {
-    await page.route(/\/assets\/(qr_code|evaluation_screen)-[^/]*\.js$/, (route) => route.abort());
+    const chunks = /\/assets\/(qr_code|evaluation_screen)-[^/]*\.js$/;
+    await page.route(chunks, (route) => route.abort());
     await openApp();
     await signInOnline(page, ONLINE);
     await waitForDrawerScreen(page);
@@ -215,13 +216,21 @@ test.describe('side drawer', () => {
     await expect
       .poll(() => pageOutput.some((line) => line.startsWith('The QR code could not be loaded')))
       .toBe(true);
+    await expect(drawer.getByRole('alert')).toHaveText('The QR code could not be loaded');
     await expect(drawer.getByRole('img', { name: 'Student code' })).toHaveCount(0);
     await drawer.getByRole('button', { name: 'Show Profile' }).click();
     await expect
       .poll(() => pageOutput.some((line) => line.startsWith('The evaluation screen could not be loaded')))
       .toBe(true);
+    await expect(page.getByRole('alert')).toHaveText('The evaluation screen could not be loaded');
+
+    await page.unroute(chunks);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('region', { name: 'Exam results' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: 'Try again' }).click();
+    expect(await decodeQrCode(await studentQrCode(drawer))).toBe(STORED_CODE);
   });
 
   for (const [button, path] of [

@@ -54,6 +54,8 @@ export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await expect(drawer).toBeVisible();
+  // Slid in, so that what a test measures in it stands still.
+  await drawer.evaluate((element) => Promise.all(element.getAnimations().map((slide) => slide.finished)));
   return drawer;
 }
 

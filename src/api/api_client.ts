@@ -1,4 +1,5 @@
 import { config, validateSiteOrigin } from '../config';
+import { OnDemand } from '../lib/on_demand';
 
 /** A reply as callers see it: the status and the decoded body (JSON value or text). */
 export interface ApiResponse {
@@ -228,12 +229,12 @@ export interface BuiltRecord<T> {
 
 type DigestReaders = typeof import('./reply_digest');
 
-/** The digest readers, fetched with the first record GET (no part of the first load); null if that fails. */
-let digestReaders: Promise<DigestReaders | null> | null = null;
+/** The digest readers, fetched with the first record GET: they are no part of the first load. */
+const digestReaders = new OnDemand(() => import('./reply_digest'));
 
+/** The digest readers; null when they cannot be fetched, and the next GET asks for them anew. */
 function loadDigestReaders(): Promise<DigestReaders | null> {
-  digestReaders ??= import('./reply_digest').catch(() => null);
-  return digestReaders;
+  return digestReaders.load().catch(() => null);
 }
 
 function headersOf(token: string | null): Record<string, string> {

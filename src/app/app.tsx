@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
 import { redacted } from '../lib/log_text';
+import { OnDemand } from '../lib/on_demand';
 import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
@@ -9,7 +10,6 @@ import { ErrorBoundary } from '../toolkit/error_boundary';
 import { Messages, MessagesHost } from '../toolkit/messages';
 import { Navigator } from '../toolkit/navigation/navigator';
 import { NavigatorView } from '../toolkit/navigation/navigator_view';
-import { OnDemand } from '../toolkit/on_demand';
 import { Provision } from '../toolkit/provision';
 import { type ViewContext, ViewContextReact } from '../toolkit/view_context';
 

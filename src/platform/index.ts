@@ -1,3 +1,4 @@
+import { OnDemand } from '../lib/on_demand';
 import { platformFromUserAgent } from '../lib/platform_kind';
 import { webAppShell } from './app_shell';
 import { webBackButton } from './back_button';
@@ -24,11 +25,14 @@ export function webPlatform(): PlatformServices {
   };
 }
 
+/** The phone implementations: their plugins are no part of the web client's load. */
+const capacitorCode = new OnDemand(() => import('./capacitor'));
+
 /** The implementations for where the client runs: the native shells load theirs on demand. */
 export async function detectPlatform(): Promise<PlatformServices> {
   const native = nativeShell();
   if (native !== null) {
-    const { capacitorPlatform } = await import('./capacitor');
+    const { capacitorPlatform } = await capacitorCode.load();
     return capacitorPlatform(native);
   }
   return webPlatform();

@@ -287,7 +287,7 @@ describe('a player whose code arrives on demand', () => {
     expect(player.value).toEqual(INITIAL_PLAYER_VALUE);
   });
 
-  it('fails as a script that cannot load when its code cannot be fetched; each player fetches anew', async () => {
+  it('fails as a script that cannot load when its code cannot be fetched; the next player fetches anew', async () => {
     const load = vi.fn(() => Promise.reject(new Error('chunk not fetched')));
     const factory = playerOnDemand(load);
     const first = factory(options());
@@ -298,5 +298,19 @@ describe('a player whose code arrives on demand', () => {
     expect(heard).toHaveBeenCalledOnce();
     factory(options());
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a player made once the code has come its player at once, without fetching again', async () => {
+    const real = recordingPlayer();
+    const load = vi.fn(() => Promise.resolve(() => real.player));
+    const factory = playerOnDemand(load);
+    factory(options()).dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    const second = factory(options());
+    real.change({ ready: true });
+    second.play();
+    expect(second.value.ready).toBe(true);
+    expect(real.calls).toEqual(['dispose', 'play']);
+    expect(load).toHaveBeenCalledOnce();
   });
 });

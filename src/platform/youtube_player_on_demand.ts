@@ -1,6 +1,7 @@
 /** The web player, fetched with the first video a student opens rather than with the client's start. */
 import { Emitter } from '../lib/emitter';
 import { errorText } from '../lib/error_text';
+import { OnDemand } from '../lib/on_demand';
 import {
   INITIAL_PLAYER_VALUE,
   PLAYER_TIME_LIMITS,
@@ -24,8 +25,8 @@ class PlayerOnDemand implements YoutubePlayerController {
   #stopForwarding: () => void = () => {};
   #disposed = false;
 
-  constructor(options: YoutubePlayerOptions, factory: Promise<YoutubePlayerFactory>) {
-    factory.then(
+  constructor(options: YoutubePlayerOptions, code: OnDemand<YoutubePlayerFactory>) {
+    code.whenLoaded(
       (create) => this.#arrived(create(options)),
       (error: unknown) => {
         if (this.#disposed) return;
@@ -83,9 +84,13 @@ class PlayerOnDemand implements YoutubePlayerController {
   }
 }
 
-/** A factory whose players arrive with the code that `load` fetches, once per player. */
+/**
+ * A factory whose players arrive with the code that `load` fetches: the first player asks for it, a
+ * player made once it has come gets its player at once, and after a failure the next player fetches anew.
+ */
 export function playerOnDemand(load: () => Promise<YoutubePlayerFactory>): YoutubePlayerFactory {
-  return (options) => new PlayerOnDemand(options, load());
+  const code = new OnDemand(load);
+  return (options) => new PlayerOnDemand(options, code);
 }
 
 /** The web implementation; `scriptUrl` lets tests serve a stand-in of the API. */

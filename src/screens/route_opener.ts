@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, createElement, type ReactElement, useContext } from 'react';
 import { errorText } from '../lib/error_text';
+import type { OnDemand } from '../lib/on_demand';
 import type { Navigator } from '../toolkit/navigation/navigator';
-import type { OnDemand } from '../toolkit/on_demand';
 import { StartFailure } from '../toolkit/start_failure';
 import type { ViewContext } from '../toolkit/view_context';
 import { type Move, type Occasion, type Place, routeFor } from './routes';
@@ -27,6 +27,8 @@ export class RouteOpener {
   constructor(context: Pick<ViewContext, 'navigator' | 'platform'>, places: OnDemand<PlaceTable>) {
     this.#context = context;
     this.#places = places;
+    // Fetched from the start, so that the splash's pause hides the wait.
+    void places.load();
   }
 
   /** Goes where `occasion` leads on this platform; nowhere when the table says so. */

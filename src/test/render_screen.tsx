@@ -2,6 +2,7 @@ import { cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { AppRoot, rootContext } from '../app/app';
+import { OnDemand } from '../lib/on_demand';
 import type { PlatformKind } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import { PLACES } from '../screens/places';
@@ -9,7 +10,6 @@ import { type PlaceTable, RouteOpener } from '../screens/route_opener';
 import { SessionController } from '../session/session_controller';
 import { NO_SIGN_IN, type SignInValues } from '../session/sign_in_store';
 import type { Navigator } from '../toolkit/navigation/navigator';
-import { OnDemand } from '../toolkit/on_demand';
 import type { ViewContext } from '../toolkit/view_context';
 import { testPlatform } from './test_platform';
 

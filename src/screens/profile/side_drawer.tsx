@@ -1,53 +1,19 @@
 import './side_drawer.css';
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { config } from '../../config';
-import { errorText } from '../../lib/error_text';
+import { OnDemand } from '../../lib/on_demand';
 import { type LinkOpener, launchInBackground } from '../../platform/link_opener';
 import { SessionController } from '../../session/session_controller';
-import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
-import { LoadingPage } from '../../toolkit/progress';
-import { Scaffold } from '../../toolkit/scaffold';
+import { OnDemandPart, OnDemandScreen } from '../../toolkit/on_demand_component';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext } from '../../toolkit/view_context';
 
-/**
- * A component fetched on first use, so that it stays out of the first load. When the fetch fails (the
- * network dropped, or a newer build replaced the files) `fallback` stands in and the reason is logged.
- */
-function onDemand<P extends object>(
-  what: string,
-  load: () => Promise<ComponentType<P>>,
-  fallback: ComponentType<P>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() =>
-    load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        console.error(`${what} could not be loaded: ${errorText(error)}`);
-        return { default: fallback };
-      },
-    ),
-  );
-}
-
-const loadEvaluationScreen = () => import('./evaluation_screen').then((module) => module.EvaluationScreen);
-
-/** In place of the evaluation screen when it cannot be fetched: the student can still go back. */
-function EvaluationUnavailable() {
-  return <Scaffold appBar={<AppBar back />}>{null}</Scaffold>;
-}
-
-function QrCodeUnavailable() {
-  return <div className="drawer-qr-placeholder" />;
-}
-
-const EvaluationScreen = onDemand('The evaluation screen', loadEvaluationScreen, EvaluationUnavailable);
-const QrCode = onDemand(
-  'The QR code',
-  () => import('../../toolkit/qr_code').then((module) => module.QrCode),
-  QrCodeUnavailable,
+// The evaluation screen and the QR code's encoder come when first shown, not with the first load.
+const evaluationScreen = new OnDemand(() =>
+  import('./evaluation_screen').then((module) => module.EvaluationScreen),
 );
+const qrCode = new OnDemand(() => import('../../toolkit/qr_code').then((module) => module.QrCode));
 
 const NOT_FOUND = 'not found';
 
@@ -126,19 +92,18 @@ function SocialButtons() {
 function StudentQrCode({ code }: { code: string }) {
   return (
     <div className="drawer-qr">
-      <Suspense fallback={<div className="drawer-qr-placeholder" />}>
-        <QrCode text={code} label="Student code" />
-      </Suspense>
+      <OnDemandPart
+        what="The QR code"
+        part={qrCode}
+        props={{ text: code, label: 'Student code' }}
+        coming={<div className="drawer-qr-placeholder" />}
+      />
     </div>
   );
 }
 
 function EvaluationOnDemand() {
-  return (
-    <Suspense fallback={<LoadingPage />}>
-      <EvaluationScreen />
-    </Suspense>
-  );
+  return <OnDemandScreen what="The evaluation screen" part={evaluationScreen} props={{}} />;
 }
 
 /** The side drawer: who is signed in, the evaluation, sign-out and the social links. */
@@ -147,9 +112,9 @@ export function SideDrawer({ showProfile }: { showProfile: boolean }) {
   const controller = SessionController.get(context);
   const [shown] = useState(() => shownValues(controller));
   useEffect(() => {
-    // Fetched as the drawer opens, so that "Show Profile" seldom has to wait; a failure is logged
-    // when the screen itself is asked for.
-    if (showProfile) loadEvaluationScreen().catch(() => {});
+    // Fetched as the drawer opens, so that "Show Profile" seldom has to wait; after a failure the
+    // screen itself fetches anew and says so.
+    if (showProfile) void evaluationScreen.load();
   }, [showProfile]);
   return (
     <div className="main-drawer">

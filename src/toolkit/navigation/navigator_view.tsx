@@ -1,38 +1,28 @@
-import {
-  Component,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { errorText } from '../../lib/error_text';
+import { OnDemand } from '../../lib/on_demand';
 import { ErrorBoundary } from '../error_boundary';
+import { useOnDemand } from '../use_on_demand';
+import type { EdgeSwipeBack } from './edge_swipe_back';
 import { EntryContext } from './entry_context';
 import type { Entry, Navigator } from './navigator';
 
 /** The back gesture's code, fetched only where the gesture is offered. */
-const EdgeSwipeBack = lazy(() =>
-  import('./edge_swipe_back').then((module) => ({ default: module.EdgeSwipeBack })),
+const edgeSwipeBackCode = new OnDemand(() =>
+  import('./edge_swipe_back').then((module) => module.EdgeSwipeBack),
 );
 
-/** Without the gesture's code the screens go on: their own Back controls still lead back. */
-class WithoutGestureOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+function logGestureFailure(error: unknown): void {
+  console.log(`The back gesture could not be loaded: ${errorText(error)}`);
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.log(`The back gesture could not be loaded: ${errorText(error)}`);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+/**
+ * The back gesture once its code has come. A gesture has no place of its own on a screen, so nothing
+ * stands in for it: without its code the screens go on, and their own Back controls still lead back.
+ */
+function OfferedEdgeSwipeBack(props: ComponentProps<typeof EdgeSwipeBack>) {
+  const view = useOnDemand(edgeSwipeBackCode, logGestureFailure);
+  return view.kind === 'arrived' ? <view.value {...props} /> : null;
 }
 
 /** Index of the screen that shows: the topmost screen entry; dialogs above it show over it. */
@@ -119,13 +109,7 @@ export function NavigatorView({ navigator, redact, edgeSwipeBack = false }: Navi
           </div>
         );
       })}
-      {edgeSwipeBack && (
-        <WithoutGestureOnFailure>
-          <Suspense fallback={null}>
-            <EdgeSwipeBack navigator={navigator} elementOf={elementOf} />
-          </Suspense>
-        </WithoutGestureOnFailure>
-      )}
+      {edgeSwipeBack && <OfferedEdgeSwipeBack navigator={navigator} elementOf={elementOf} />}
     </>
   );
 }

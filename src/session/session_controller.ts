@@ -1,6 +1,7 @@
 import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
 import { errorText } from '../lib/error_text';
 import { bodyForLog } from '../lib/log_text';
+import { OnDemand } from '../lib/on_demand';
 import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
@@ -122,11 +123,7 @@ const EMAIL_SIGN_IN: SignIn = {
  * The records' decoders, fetched on demand beside the first request that needs them: they are no
  * part of the first load. Their failure is the failure of the operation that waits for them.
  */
-function recordDecoders(): Promise<typeof import('../records/decoders')> {
-  const decoders = import('../records/decoders');
-  decoders.catch(() => {});
-  return decoders;
-}
+const RECORD_DECODERS = new OnDemand(() => import('../records/decoders'));
 
 /** A sign-out removes every key of the student, the sign-in keys first. */
 const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
@@ -267,7 +264,7 @@ export class SessionController extends StateHolder<SessionState> {
     this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const query = { [signIn.loginField]: login, password };
-      const request = Promise.all([ApiClient.postData(signIn.path, { query }), recordDecoders()]);
+      const request = Promise.all([ApiClient.postData(signIn.path, { query }), RECORD_DECODERS.load()]);
       const answer = await this.#reply(ticket, name, request);
       if (answer === null) return;
       const [reply, { UserRecord }] = answer;
@@ -342,7 +339,7 @@ export class SessionController extends StateHolder<SessionState> {
     }
     this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
     try {
-      const decoders = recordDecoders();
+      const decoders = RECORD_DECODERS.load();
       const request = ApiClient.getRecord(token, USER_VIDEOS_PATH, {
         build: async (json) => (await decoders).HomeContent.fromJson(json),
         current: () => this.#home,
@@ -365,7 +362,10 @@ export class SessionController extends StateHolder<SessionState> {
   async loadUserRecord(): Promise<void> {
     console.log('GetUserData');
     const ticket = this.#session.ticket();
-    const request = Promise.all([ApiClient.getData(this.#session.apiToken, USER_PATH), recordDecoders()]);
+    const request = Promise.all([
+      ApiClient.getData(this.#session.apiToken, USER_PATH),
+      RECORD_DECODERS.load(),
+    ]);
     const answer = await this.#reply(ticket, 'GetUserData', request);
     if (answer === null) return;
     const [reply, { UserRecord }] = answer;

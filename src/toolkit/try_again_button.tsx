@@ -1,8 +1,8 @@
 import { themeColors } from './theme';
 
 /**
- * The control under "No Data" that loads the content anew: after an outage the student need not
- * reload the app or sign out to see the lectures.
+ * The control that tries anew what failed (the content under "No Data", a part of the client that
+ * could not be fetched): after an outage the student need not reload the app or sign out.
  */
 export function TryAgainButton({ onPress }: { onPress(): void }) {
   return (

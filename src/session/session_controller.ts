@@ -123,7 +123,7 @@ const EMAIL_SIGN_IN: SignIn = {
  * The records' decoders, fetched on demand beside the first request that needs them: they are no
  * part of the first load. Their failure is the failure of the operation that waits for them.
  */
-const RECORD_DECODERS = new OnDemand(() => import('../records/decoders'));
+const recordDecoders = new OnDemand(() => import('../records/decoders'));
 
 /** A sign-out removes every key of the student, the sign-in keys first. */
 const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
@@ -264,7 +264,7 @@ export class SessionController extends StateHolder<SessionState> {
     this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const query = { [signIn.loginField]: login, password };
-      const request = Promise.all([ApiClient.postData(signIn.path, { query }), RECORD_DECODERS.load()]);
+      const request = Promise.all([ApiClient.postData(signIn.path, { query }), recordDecoders.load()]);
       const answer = await this.#reply(ticket, name, request);
       if (answer === null) return;
       const [reply, { UserRecord }] = answer;
@@ -339,7 +339,7 @@ export class SessionController extends StateHolder<SessionState> {
     }
     this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
     try {
-      const decoders = RECORD_DECODERS.load();
+      const decoders = recordDecoders.load();
       const request = ApiClient.getRecord(token, USER_VIDEOS_PATH, {
         build: async (json) => (await decoders).HomeContent.fromJson(json),
         current: () => this.#home,
@@ -364,7 +364,7 @@ export class SessionController extends StateHolder<SessionState> {
     const ticket = this.#session.ticket();
     const request = Promise.all([
       ApiClient.getData(this.#session.apiToken, USER_PATH),
-      RECORD_DECODERS.load(),
+      recordDecoders.load(),
     ]);
     const answer = await this.#reply(ticket, 'GetUserData', request);
     if (answer === null) return;

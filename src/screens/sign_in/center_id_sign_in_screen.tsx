@@ -1,13 +1,11 @@
 import './sign_in.css';
 import { useState } from 'react';
-import { SessionController } from '../../session/session_controller';
 import { type CenterIdCheckStep, type SessionState, unknownStep } from '../../session/session_states';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
-import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { useHolderListener } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
-import { useViewContext } from '../../toolkit/view_context';
-import { layoutFor, SignInFrame, useRequestsUnderWay, useSignInSteps } from './sign_in_frame';
+import { SignInFrame, useSignInForm } from './sign_in_frame';
 
 interface FieldErrors {
   id: string | null;
@@ -21,27 +19,20 @@ const NO_ERRORS: FieldErrors = { id: null, password: null };
  * password field, for the existing password or for a first one that the sign-in sets.
  */
 export function CenterIdSignInScreen() {
-  const context = useViewContext();
-  const controller = SessionController.get(context);
-  useHolderState(controller);
-  const layout = layoutFor(context.platform.kind);
-  const [id, setId] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordExists, setPasswordExists] = useState(false);
-  const [mustSetPassword, setMustSetPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const requests = useRequestsUnderWay();
-
-  useHolderListener(controller, (state: SessionState) => {
-    if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
-  });
-  useSignInSteps({
-    setIsLoading,
+  const { context, controller, layout, isLoading, setIsLoading, requests } = useSignInForm({
     // The phone layout shows its indicator when the request starts; the desktop one shows none.
     showsProgressWhileUnderWay: false,
     failedText: 'please enter a valid ID or password',
     signedIn: 'signed in with ID',
+  });
+  const [id, setId] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordExists, setPasswordExists] = useState(false);
+  const [mustSetPassword, setMustSetPassword] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  useHolderListener(controller, (state: SessionState) => {
+    if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
   });
 
   /** The ID's check: the password field for an existing password, or for a first one. */

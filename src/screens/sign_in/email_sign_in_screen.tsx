@@ -1,12 +1,9 @@
 import './sign_in.css';
 import { useState } from 'react';
-import { SessionController } from '../../session/session_controller';
 import { Button, releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
-import { useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
-import { useViewContext } from '../../toolkit/view_context';
-import { type Layout, layoutFor, SignInFrame, useRequestsUnderWay, useSignInSteps } from './sign_in_frame';
+import { type Layout, SignInFrame, useSignInForm } from './sign_in_frame';
 
 interface FieldErrors {
   email: string | null;
@@ -32,22 +29,14 @@ function validate(layout: Layout, email: string, password: string): FieldErrors 
 
 /** Sign-in with e-mail address and password. */
 export function EmailSignInScreen() {
-  const context = useViewContext();
-  const controller = SessionController.get(context);
-  useHolderState(controller);
-  const layout = layoutFor(context.platform.kind);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  const requests = useRequestsUnderWay();
-
-  useSignInSteps({
-    setIsLoading,
+  const { controller, layout, isLoading, requests } = useSignInForm({
     showsProgressWhileUnderWay: true,
     failedText: 'please enter a valid Email or password',
     signedIn: 'signed in with e-mail',
   });
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
   if (!layout) return null;
 

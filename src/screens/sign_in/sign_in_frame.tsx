@@ -1,11 +1,11 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import type { PlatformKind } from '../../lib/platform_kind';
 import { SessionController } from '../../session/session_controller';
 import { type SessionState, unknownStep } from '../../session/session_states';
 import { asset } from '../../toolkit/assets';
 import { PlatformBackButton } from '../../toolkit/navigation/back_controls';
-import { useHolderListener } from '../../toolkit/state/state_hooks';
-import { useViewContext } from '../../toolkit/view_context';
+import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { useViewContext, type ViewContext } from '../../toolkit/view_context';
 import { useRoutes } from '../route_opener';
 import type { Occasion } from '../routes';
 
@@ -72,7 +72,7 @@ interface SignInReactions {
 }
 
 /** What both sign-in screens do at each step of a sign-in: the progress, the messages, the way on. */
-export function useSignInSteps(reactions: SignInReactions): void {
+function useSignInSteps(reactions: SignInReactions): void {
   const context = useViewContext();
   const routes = useRoutes();
   useHolderListener(SessionController.get(context), (state: SessionState) => {
@@ -97,4 +97,30 @@ export function useSignInSteps(reactions: SignInReactions): void {
         unknownStep(step);
     }
   });
+}
+
+/** What a sign-in screen works with. */
+export interface SignInForm {
+  readonly context: ViewContext;
+  readonly controller: SessionController;
+  /** Null on a platform with neither layout, which builds no form. */
+  readonly layout: Layout | null;
+  /** Whether the button shows its progress indicator. */
+  readonly isLoading: boolean;
+  setIsLoading(loading: boolean): void;
+  readonly requests: ReturnType<typeof useRequestsUnderWay>;
+}
+
+/**
+ * The common part of both sign-in screens: the controller (redrawn on its states), the layout of the
+ * platform, the button's progress and the requests under way, and what each step of a sign-in does.
+ */
+export function useSignInForm(steps: Omit<SignInReactions, 'setIsLoading'>): SignInForm {
+  const context = useViewContext();
+  const controller = SessionController.get(context);
+  useHolderState(controller);
+  const [isLoading, setIsLoading] = useState(false);
+  const requests = useRequestsUnderWay();
+  useSignInSteps({ ...steps, setIsLoading });
+  return { context, controller, layout: layoutFor(context.platform.kind), isLoading, setIsLoading, requests };
 }

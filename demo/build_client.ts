@@ -19,7 +19,7 @@ export interface BuildOptions {
  * A build that names its site origin must name the drawer's four links too; for the demo platform
  * they are its own /social/ pages.
  */
-function demoSocialLinks(siteOrigin: string): Record<string, string> {
+export function demoSocialLinks(siteOrigin: string): Record<string, string> {
   return {
     VITE_FACEBOOK_URL: `${siteOrigin}/social/facebook`,
     VITE_INSTAGRAM_URL: `${siteOrigin}/social/instagram`,

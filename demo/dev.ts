@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { printAccounts } from './accounts';
+import { demoSocialLinks } from './build_client';
 import { onPortsOrFree, portSetting, runUntilStopped } from './command';
 import { startDemoServer } from './server';
 
@@ -16,7 +17,8 @@ runUntilStopped(async () => {
   const corsOrigins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
   const demoPort = portSetting('DEMO_PORT', process.env.DEMO_PORT, 8081);
   const demo = await onPortsOrFree([demoPort], ([site = 0]) => startDemoServer({ port: site, corsOrigins }));
-  process.env.VITE_SITE_ORIGIN = demo.url;
+  // The social links given in the environment win over the demo platform's own pages.
+  Object.assign(process.env, { ...demoSocialLinks(demo.url), ...process.env, VITE_SITE_ORIGIN: demo.url });
   const vite = await createServer({ root: ROOT, server: { port, strictPort: true } });
   await vite.listen();
   const local = vite.resolvedUrls?.local[0] ?? '(see above)';

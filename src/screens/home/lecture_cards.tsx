@@ -34,7 +34,7 @@ interface CardProps {
 }
 
 /** Drawn again only when its lecture changes, not on every scroll or state of the controller. */
-const LectureCard = memo(function LectureCard({ index, lecture, onTap }: CardProps) {
+export const LectureCard = memo(function LectureCard({ index, lecture, onTap }: CardProps) {
   const locked = lecture.status === 0;
   return (
     <button

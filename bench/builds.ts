@@ -33,8 +33,6 @@ export interface Builds {
   readonly reactOnly: BuiltPage;
   /** A bare React page rendering the home screen's cards from the home content reply, same configuration. */
   readonly bareCards: BuiltPage;
-  /** The home screen's cards under either virtualizer, built against the site that serves the reply. */
-  readonly virtualCards: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -93,37 +91,6 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
-/**
- * The virtualized cards page, built like the bare cards page but against the site origin of the
- * platform that serves it, which the client's settings read, so that its cards show the site's
- * pictures as the client's do.
- */
-function virtualCardsPage(): BuiltPage {
-  const dir = join(OUT_ROOT, 'virtual-cards');
-  const input = join(REPO_ROOT, 'bench/pages/virtual_cards/index.html');
-  return {
-    dir,
-    path: '/bench/pages/virtual_cards/index.html',
-    async buildFor(siteOrigin) {
-      await build({
-        configFile: false,
-        root: REPO_ROOT,
-        logLevel: 'warn',
-        plugins: [react()],
-        define: { 'import.meta.env.VITE_SITE_ORIGIN': JSON.stringify(siteOrigin) },
-        build: {
-          outDir: dir,
-          emptyOutDir: true,
-          sourcemap: false,
-          target: 'es2022',
-          rolldownOptions: { input },
-        },
-      });
-      return dir;
-    },
-  };
-}
-
 async function buildReactOnly(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'react-only');
   await build({
@@ -142,7 +109,6 @@ export async function buildAll(): Promise<Builds> {
     emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
     reactOnly: await buildReactOnly(),
     bareCards: await buildBareCards(),
-    virtualCards: virtualCardsPage(),
   };
 }
 

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, first-load, start, home, memory,
- * scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, virtualizers).
+ * scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -19,7 +19,6 @@ import { scrollingBenchmarks } from './scrolling';
 import { signInBytesBenchmark } from './sign_in_bytes';
 import { startBenchmark } from './start';
 import { tapBenchmark } from './tap';
-import { virtualizersBenchmark } from './virtualizers';
 
 type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison | Comparison[]>;
 
@@ -34,7 +33,6 @@ const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'memory-peak': memoryPeakBenchmark,
   'sign-in-bytes': signInBytesBenchmark,
   lighthouse: lighthouseBenchmarks,
-  virtualizers: virtualizersBenchmark,
 };
 const NAMES = ['records', ...Object.keys(BROWSER_BENCHMARKS)];
 

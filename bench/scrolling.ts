@@ -97,7 +97,7 @@ const START_FRAME_COUNTER = `(() => {
  * A steady scroll down the list for SCROLL_MS; the frames delivered meanwhile. The gesture is a mouse
  * wheel's: a synthesized touch gesture does not scroll in headless Chromium.
  */
-export async function scrollFrames(page: Page): Promise<number> {
+async function scrollFrames(page: Page): Promise<number> {
   const list = await page.getByTestId('lecture-list').boundingBox();
   if (!list) throw new Error('the lecture list is not shown');
   const start = await page.evaluate(() => performance.now());

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { type ListSpacing, useVirtualList } from '../../toolkit/virtual_list';
 
 /** One row of the lecture view's column, top to bottom. */
 export type LectureRow =
@@ -47,9 +47,8 @@ const ESTIMATES: Readonly<Record<LectureRow['kind'], number>> = {
   exam: 64,
   attachments: 160,
 };
-const PADDING = 8;
-/** Rows built beyond each end of the viewport, so that a fast scroll does not show gaps. */
-const OVERSCAN = 4;
+/** The column's spacing, as lecture.css lays it out: the rows bring their own space between them. */
+const COLUMN_SPACING: ListSpacing = { paddingStart: 8, paddingEnd: 8, gap: 0, overscan: 4 };
 
 function rowClass(row: LectureRow): string {
   const classes = ['lecture-row', `lecture-row-${row.kind}`];
@@ -62,8 +61,8 @@ function rowClass(row: LectureRow): string {
 }
 
 /**
- * The lecture view's scrolling column, whose rows are built as they scroll into view: a lecture
- * with a hundred thousand exams opens and scrolls like one with three.
+ * The lecture view's scrolling column, whose rows are built as they scroll into view (see the
+ * toolkit's virtual list): a lecture with a hundred thousand exams opens and scrolls like one with three.
  */
 export function LectureColumn({
   rows,
@@ -72,32 +71,24 @@ export function LectureColumn({
   rows: LectureRows;
   renderRow(row: LectureRow): ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
+  const { range, before, after, observeScroller, observeItem } = useVirtualList({
     count: rows.count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => ESTIMATES[rows.rowAt(index).kind],
-    paddingStart: PADDING,
-    paddingEnd: PADDING,
-    overscan: OVERSCAN,
+    spacing: COLUMN_SPACING,
+    estimate: (index) => ESTIMATES[rows.rowAt(index).kind],
   });
+  const built = [];
+  for (let index = range.first; index <= range.last; index++) {
+    const row = rows.rowAt(index);
+    built.push(
+      <div key={index} ref={observeItem} data-index={index} className={rowClass(row)}>
+        {renderRow(row)}
+      </div>,
+    );
+  }
   return (
-    <div ref={scroller} className="lecture-content" data-testid="lecture-content">
-      <div className="lecture-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows.rowAt(item.index);
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={rowClass(row)}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {renderRow(row)}
-            </div>
-          );
-        })}
+    <div ref={observeScroller} className="lecture-content" data-testid="lecture-content">
+      <div className="lecture-rows" style={{ paddingTop: before, paddingBottom: after }}>
+        {built}
       </div>
     </div>
   );
@@ -108,8 +99,8 @@ function cardWidth(): number {
   return Math.round(window.innerWidth * 0.8);
 }
 
-const ROW_PADDING = 16;
-const CARD_GAP = 10;
+/** The attachments' row, as lecture.css lays it out. */
+const ROW_SPACING: ListSpacing = { paddingStart: 16, paddingEnd: 16, gap: 10, overscan: 2 };
 
 /**
  * The attachments' horizontally scrolling row, its cards built as they scroll into view; it runs
@@ -122,32 +113,24 @@ export function AttachmentRow({
   count: number;
   renderCard(index: number): ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    isRtl: true,
+  const { range, before, after, observeScroller, observeItem } = useVirtualList({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: cardWidth,
-    gap: CARD_GAP,
-    paddingStart: ROW_PADDING,
-    paddingEnd: ROW_PADDING,
-    overscan: 2,
+    spacing: ROW_SPACING,
+    estimate: cardWidth,
+    axis: 'inline',
   });
+  const built = [];
+  for (let index = range.first; index <= range.last; index++) {
+    built.push(
+      <div key={index} ref={observeItem} data-index={index} className="attachment-slot">
+        {renderCard(index)}
+      </div>,
+    );
+  }
   return (
-    <div ref={scroller} className="attachment-row">
-      <div className="attachment-cards" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="attachment-slot"
-            style={{ transform: `translateX(${-item.start}px)` }}
-          >
-            {renderCard(item.index)}
-          </div>
-        ))}
+    <div ref={observeScroller} className="attachment-row">
+      <div className="attachment-cards" style={{ paddingInlineStart: before, paddingInlineEnd: after }}>
+        {built}
       </div>
     </div>
   );

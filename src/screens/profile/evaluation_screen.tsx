@@ -1,6 +1,5 @@
 import './evaluation_screen.css';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ExamResult } from '../../records/user_record';
 import { SessionController } from '../../session/session_controller';
 import { AppBar } from '../../toolkit/app_bar';
@@ -9,14 +8,18 @@ import { Gauge } from '../../toolkit/gauge';
 import { gaugeValue } from '../../toolkit/gauge_math';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
+import { type ListSpacing, useVirtualList } from '../../toolkit/virtual_list';
 
 const EVALUATION_LABEL = 'تقييم الطالب';
 
 /** A first guess at a row's height; every row is measured once it is in the page. */
 const ROW_ESTIMATE = 48;
-const LIST_PADDING = 4;
-/** Rows built beyond each end of the viewport, so that a fast scroll does not show gaps. */
-const OVERSCAN = 6;
+/** The results' spacing in their card, as evaluation_screen.css lays it out. */
+const RESULTS_SPACING: ListSpacing = { paddingStart: 4, paddingEnd: 4, gap: 0, overscan: 6 };
+
+function rowEstimate(): number {
+  return ROW_ESTIMATE;
+}
 
 /** Where `element` starts in the scrolling content of `scroller`. */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
@@ -54,37 +57,36 @@ function ResultsCard({
 }) {
   const list = useRef<HTMLUListElement>(null);
   const offset = useOffsetWithin(list, scroller);
-  const virtualizer = useVirtualizer({
+  const { range, before, after, observeScroller, observeItem } = useVirtualList({
     count: results.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE,
-    scrollMargin: offset,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-    overscan: OVERSCAN,
+    spacing: RESULTS_SPACING,
+    estimate: rowEstimate,
+    start: offset,
   });
+  useEffect(() => (scroller ? observeScroller(scroller) : undefined), [scroller, observeScroller]);
+  const rows = [];
+  for (let index = range.first; index <= range.last; index++) {
+    const result = results[index];
+    if (!result) continue;
+    rows.push(
+      <li
+        key={index}
+        ref={observeItem}
+        data-index={index}
+        className={index > 0 ? 'cv-result cv-result-after' : 'cv-result'}
+      >
+        <span className="cv-result-name">{result.exam_name ?? ''}</span>
+        {/* Its own direction, so that "18 / 20" does not read "20 / 18" in the right-to-left row. */}
+        <span className="cv-result-value" dir="auto">
+          {result.result ?? ''}
+        </span>
+      </li>,
+    );
+  }
   return (
     <section className="cv-card" aria-label="Exam results">
-      <ul ref={list} className="cv-results" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const result = results[item.index];
-          if (!result) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={item.index > 0 ? 'cv-result cv-result-after' : 'cv-result'}
-              style={{ transform: `translateY(${item.start - offset}px)` }}
-            >
-              <span className="cv-result-name">{result.exam_name ?? ''}</span>
-              {/* Its own direction, so that "18 / 20" does not read "20 / 18" in the right-to-left row. */}
-              <span className="cv-result-value" dir="auto">
-                {result.result ?? ''}
-              </span>
-            </li>
-          );
-        })}
+      <ul ref={list} className="cv-results" style={{ paddingTop: before, paddingBottom: after }}>
+        {rows}
       </ul>
     </section>
   );

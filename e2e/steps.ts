@@ -148,8 +148,15 @@ export async function mouseBackButton(page: Page, x = 2, y = 2): Promise<void> {
 /** A step of a journey: what a student does on the page. */
 export type Step = (page: Page) => Promise<void>;
 
-/** Android's system back button; the browser's back stands in for it. */
+/**
+ * Android's system back button; the browser's back stands in for it. Only Android has one: the
+ * iPhone app goes back by the edge swipe alone and the installed Windows window has no browser back,
+ * so a test of theirs that reaches this fails instead of proving what their students cannot do.
+ */
 export async function pressSystemBack(page: Page): Promise<void> {
+  if (platformOf() !== 'android') {
+    throw new Error(`The browser's back stands in for Android's back button only, not on ${platformOf()}`);
+  }
   await page.evaluate(() => history.back());
 }
 

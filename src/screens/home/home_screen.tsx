@@ -33,7 +33,7 @@ function lookOf(controller: SessionController, loadFailed: boolean, retrying: bo
  * at once where the route table says so (phones and Windows); elsewhere the screen's listener leads
  * on when the logout has happened.
  */
-function _showWarning(
+function confirmSignOutWithoutContent(
   navigator: Navigator,
   routes: RouteOpener,
   controller: SessionController,
@@ -78,7 +78,7 @@ export function HomeScreen() {
   });
 
   useBackInterceptor(async () => {
-    await _showWarning(navigator, routes, controller);
+    await confirmSignOutWithoutContent(navigator, routes, controller);
     return false;
   }, look === 'no-content');
 

@@ -2,7 +2,7 @@ import { themeColors } from '../../toolkit/theme';
 import './lecture.css';
 import type { ReactNode } from 'react';
 import { config } from '../../config';
-import { type LinkOpener, launchInBackground } from '../../platform/link_opener';
+import { launchInBackground } from '../../platform/link_opener';
 import type { Attachment, Exam, Video } from '../../records/home_content';
 import { SessionController } from '../../session/session_controller';
 import { AppBar } from '../../toolkit/app_bar';
@@ -36,11 +36,6 @@ function videoPictureUrl(thumbnail: string | null): string | null {
   return thumbnail === null ? null : `${config().siteOrigin}/${thumbnail}`;
 }
 
-/** Opens an attachment outside the client without waiting; a failure reaches only the error log. */
-function _launchURL(opener: LinkOpener, path: string): void {
-  launchInBackground(opener, path);
-}
-
 function VideoCard({ video, title, onPress }: { video: Video; title: string; onPress(): void }) {
   return (
     <button type="button" className="video-card tappable" onClick={onPress}>
@@ -70,7 +65,8 @@ function AttachmentCard({ attachment }: { attachment: Attachment }) {
       type="button"
       className="attachment-card tappable"
       onClick={() => {
-        if (path !== null) _launchURL(linkOpener, path);
+        // Outside the client, without waiting; a failure reaches only the error log.
+        if (path !== null) launchInBackground(linkOpener, path);
       }}
     >
       {attachment.title ?? ''}

@@ -2,7 +2,7 @@ import './side_drawer.css';
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { OnDemand } from '../../lib/on_demand';
-import { type LinkOpener, launchInBackground } from '../../platform/link_opener';
+import { launchInBackground } from '../../platform/link_opener';
 import { SessionController } from '../../session/session_controller';
 import { asset } from '../../toolkit/assets';
 import { OnDemandPart, OnDemandScreen } from '../../toolkit/on_demand_component';
@@ -28,14 +28,6 @@ interface Shown {
 function shownValues(controller: SessionController): Shown {
   const user = controller.userRecord;
   return { name: user?.name ?? NOT_FOUND, email: user?.email ?? NOT_FOUND, code: controller.session.code };
-}
-
-/**
- * Opens a link in the site's own application or the browser, never inside the client (not even in
- * iOS's in-app browser sheet), without waiting; a link that cannot be opened only reaches the error log.
- */
-function _launchUrl(opener: LinkOpener, url: string): void {
-  launchInBackground(opener, url, 'externalApplication');
 }
 
 function MailIcon() {
@@ -80,7 +72,9 @@ function SocialButtons() {
           type="button"
           className="drawer-social-button"
           aria-label={link.name}
-          onClick={() => _launchUrl(linkOpener, link.url())}
+          // In the site's own application or the browser, never inside the client (not even in iOS's
+          // in-app browser sheet); a link that cannot be opened only reaches the error log.
+          onClick={() => launchInBackground(linkOpener, link.url(), 'externalApplication')}
         >
           <img src={asset(link.picture)} alt="" width="40" height="40" />
         </button>

@@ -36,7 +36,7 @@ export function SignInFrame({ layout, children }: { layout: Layout; children: Re
  * place while a request runs, so they ignore presses meanwhile: a quick series of clicks would send
  * the password once per click.
  */
-export function useRequestsUnderWay(): {
+function useRequestsUnderWay(): {
   underWay(): boolean;
   track(...requests: Promise<unknown>[]): void;
 } {
@@ -55,7 +55,7 @@ export function useRequestsUnderWay(): {
 }
 
 /** Phones take the phone layout, Windows the desktop one; another platform builds neither. */
-export function layoutFor(platform: PlatformKind): Layout | null {
+function layoutFor(platform: PlatformKind): Layout | null {
   if (platform === 'android' || platform === 'ios') return 'phone';
   if (platform === 'windows') return 'desktop';
   return null;

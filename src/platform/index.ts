@@ -2,6 +2,7 @@ import { OnDemand } from '../lib/on_demand';
 import { platformFromUserAgent } from '../lib/platform_kind';
 import { webAppShell } from './app_shell';
 import { webBackButton } from './back_button';
+import { webKeptReplies } from './kept_replies_web';
 import { webLinkOpener } from './link_opener';
 import { nativeShell } from './native_shell';
 import { webOrientation } from './orientation';
@@ -22,6 +23,7 @@ export function webPlatform(): PlatformServices {
     orientation: webOrientation,
     youtubePlayer: webYoutubePlayerFactory(),
     appShell: webAppShell,
+    keptReplies: webKeptReplies,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { PlatformKind } from '../lib/platform_kind';
 import type { AppShell } from './app_shell';
 import type { BackButtonSource } from './back_button';
+import type { KeptReplies } from './kept_replies';
 import type { KeyValueStore } from './key_value_store';
 import type { LinkOpener } from './link_opener';
 import type { Orientation } from './orientation';
@@ -19,4 +20,5 @@ export interface PlatformServices {
   readonly orientation: Orientation;
   readonly youtubePlayer: YoutubePlayerFactory;
   readonly appShell: AppShell;
+  readonly keptReplies: KeptReplies;
 }

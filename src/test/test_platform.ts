@@ -5,6 +5,7 @@ import type { LinkOpener } from '../platform/link_opener';
 import type { PlatformServices } from '../platform/services';
 import { noWebViewEngine } from '../platform/webview_engine';
 import type { YoutubePlayerFactory } from '../platform/youtube_player';
+import { memoryKeptReplies } from './memory_kept_replies';
 import { MemoryStore } from './memory_store';
 
 /** What the test platform was asked to do, in order ("open https://…", "hide bars", "exit"). */
@@ -55,6 +56,7 @@ export function testPlatform(
     },
     youtubePlayer,
     appShell: noAppShell,
+    keptReplies: memoryKeptReplies(),
     ...overrides,
   };
 }

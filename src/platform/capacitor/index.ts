@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { config } from '../../config';
@@ -11,6 +12,7 @@ import { noBackButton } from '../back_button';
 import type { PlatformServices } from '../services';
 import { webYoutubePlayerFactory } from '../youtube_player_on_demand';
 import { nativeBackButton } from './back_button';
+import { nativeKeptReplies } from './kept_replies';
 import { nativeLinkOpener } from './link_opener';
 import { nativeOrientation } from './orientation';
 import { secureStore } from './secure_store';
@@ -44,5 +46,6 @@ export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<Platfo
           )
         : webYoutubePlayerFactory(),
     appShell: noAppShell,
+    keptReplies: nativeKeptReplies(Filesystem, SecureStorage),
   };
 }

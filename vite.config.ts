@@ -129,6 +129,13 @@ function precompressed(): Plugin {
 }
 
 /**
+ * The oldest web views the phone apps run in: the Android minimum of capacitor.config.ts and the
+ * Safari of the iOS deployment target. What they lack of ES2022 is lowered (class static blocks; the
+ * bundler rewrites the class fields along with them).
+ */
+const PHONE_SYNTAX = ['chrome92', 'safari15.4'];
+
+/**
  * The client's build for `target`. Only the web build gets compressed copies: a server sends them,
  * while a phone app reads its files from its own package, where the copies would only take room.
  */
@@ -139,7 +146,7 @@ export function clientConfig(mode: string, target: BuildTarget): UserConfig {
     build: {
       outDir: 'dist',
       sourcemap: false,
-      target: 'es2022',
+      target: target === 'web' ? 'es2022' : PHONE_SYNTAX,
       // The web views and browsers the client runs in preload modules themselves; where one does not
       // (iOS before 17), a chunk still loads when it is imported, only without the head start.
       modulePreload: { polyfill: false },

@@ -17,6 +17,12 @@ const SETTINGS = {
   VITE_YOUTUBE_URL: `${SITE}/social/youtube`,
 };
 const COPY = /\.(br|gz)$/;
+const SCRIPT_OR_PAGE = /\.js$|^index\.html$/;
+
+/** Names without the build's content hashes ("assets/index-B1_Kf8kg.js" → "assets/index.js"). */
+function unhashed(text: string): string {
+  return text.replaceAll(/-[\w-]{8}(\.(?:js|css|png|webp|jpe?g|gif|svg|woff2?))\b/g, '$1');
+}
 
 /** Runs `args` under Node in a process of its own, with only the build's settings (not the test's NODE_ENV). */
 function run(args: string[]): Promise<void> {
@@ -100,12 +106,15 @@ describe('the web build and the phone build', () => {
     expect(listed).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.+\.js$/)]));
   });
 
-  it('the phone build has no copies and is otherwise the same build', async () => {
+  it('the phone build has no copies and is otherwise the same build, its scripts for older web views', async () => {
     const phoneFiles = await filesUnder(phone);
     expect(phoneFiles.filter((file) => COPY.test(file))).toEqual([]);
     const webFiles = (await filesUnder(web)).filter((file) => !COPY.test(file));
-    expect(phoneFiles).toEqual(webFiles);
-    for (const file of phoneFiles) {
+    expect(phoneFiles.map(unhashed).sort()).toEqual(webFiles.map(unhashed).sort());
+    // The scripts' syntax is lowered for the phones' oldest web views, so their names' hashes differ.
+    const page = async (dir: string) => unhashed(await readFile(join(dir, 'index.html'), 'utf8'));
+    expect(await page(phone)).toEqual(await page(web));
+    for (const file of phoneFiles.filter((name) => !SCRIPT_OR_PAGE.test(name))) {
       const same = (await readFile(join(phone, file))).equals(await readFile(join(web, file)));
       expect(same, file).toBe(true);
     }

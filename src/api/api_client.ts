@@ -1,5 +1,6 @@
 import { config, validateSiteOrigin } from '../config';
 import { OnDemand } from '../lib/on_demand';
+import { httpFetch } from '../platform/http';
 
 /** A reply as callers see it: the status and the decoded body (JSON value or text). */
 export interface ApiResponse {
@@ -199,7 +200,9 @@ async function send<R>(
     try {
       // Never from or into the HTTP cache: each load must reach the server, and two equal GETs at once
       // must not wait for each other (the browser's cache lock holds a second one back otherwise).
-      reply = await limit.within(fetch(url, { ...init, method, cache: 'no-store', signal: limit.signal }));
+      reply = await limit.within(
+        httpFetch(url, { ...init, method, cache: 'no-store', signal: limit.signal }),
+      );
     } catch (error) {
       throw failureWithoutReply(method, path, limit, error);
     }

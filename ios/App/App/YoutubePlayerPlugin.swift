@@ -37,6 +37,10 @@ public class YoutubePlayerPlugin: CAPPlugin, CAPBridgedPlugin, WKScriptMessageHa
             }
             let id = UUID().uuidString
             let configuration = WKWebViewConfiguration()
+            // YouTube's script, cookies and storage stay in this player's memory and go with it: in the
+            // default store they would stay on the device under the platform's site, the page's base
+            // address, for the next student's pages to find.
+            configuration.websiteDataStore = .nonPersistent()
             configuration.allowsInlineMediaPlayback = true
             configuration.mediaTypesRequiringUserActionForPlayback = []
             configuration.userContentController.add(self, name: "player")

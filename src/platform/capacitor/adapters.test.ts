@@ -33,6 +33,9 @@ describe('secure store', () => {
         record('remove', key);
         return data.delete(key);
       },
+      async clear() {
+        record('clear');
+      },
     });
     expect(await store.get('uid')).toBeNull();
     await store.set('uid', 'token');
@@ -55,8 +58,99 @@ describe('secure store', () => {
       },
       set: async () => {},
       remove: async () => true,
+      clear: async () => {},
     });
     await expect(store.get('uid')).rejects.toThrow('keychain locked');
+  });
+});
+
+describe('secure store after a reinstall', () => {
+  /**
+   * The Keychain as the plugin keeps it, with the keys of an earlier installation in it (under our
+   * prefix, and one of another app's), and the install marker, which an uninstall removes.
+   */
+  function keychainOfEarlierInstall(marked: boolean) {
+    const { calls, record } = recorder();
+    const items = new Map<string, string>([
+      [`${SECURE_KEY_PREFIX}uid`, '"earlier-token"'],
+      [`${SECURE_KEY_PREFIX}hash`, '"earlier-hash"'],
+      ['other_app_key', '"theirs"'],
+    ]);
+    let prefix = '';
+    let installMarked = marked;
+    const plugin = {
+      async setKeyPrefix(next: string) {
+        prefix = next;
+      },
+      async get(key: string) {
+        record('get', key);
+        const item = items.get(prefix + key);
+        return item === undefined ? null : JSON.parse(item);
+      },
+      async set(key: string, value: string) {
+        items.set(prefix + key, JSON.stringify(value));
+      },
+      async remove(key: string) {
+        return items.delete(prefix + key);
+      },
+      async clear() {
+        record('clear');
+        for (const key of [...items.keys()]) if (key.startsWith(prefix)) items.delete(key);
+      },
+    };
+    const marker = {
+      async hasInstallMarker() {
+        record('hasInstallMarker');
+        return { value: installMarked };
+      },
+      async setInstallMarker() {
+        record('setInstallMarker');
+        installMarked = true;
+      },
+    };
+    return { calls, items, plugin, marker };
+  }
+
+  it("removes an earlier installation's keys at the first start, before the first read", async () => {
+    const { calls, items, plugin, marker } = keychainOfEarlierInstall(false);
+
+    const store = await secureStore(plugin, marker);
+
+    expect(await store.get('uid')).toBeNull();
+    expect(await store.get('hash')).toBeNull();
+    expect([...items.keys()]).toEqual(['other_app_key']);
+    expect(calls).toEqual(['hasInstallMarker', 'clear', 'setInstallMarker', 'get "uid"', 'get "hash"']);
+  });
+
+  it('keeps the keys on every later start', async () => {
+    const { calls, plugin, marker } = keychainOfEarlierInstall(true);
+
+    const store = await secureStore(plugin, marker);
+
+    expect(await store.get('uid')).toBe('earlier-token');
+    expect(calls).toEqual(['hasInstallMarker', 'get "uid"']);
+  });
+
+  it('clears again at the next start when the marker could not be set', async () => {
+    const { calls, plugin, marker } = keychainOfEarlierInstall(false);
+    const failingOnce = {
+      ...marker,
+      setInstallMarker: vi.fn().mockRejectedValueOnce(new Error('preferences not writable')),
+    };
+
+    await expect(secureStore(plugin, failingOnce)).rejects.toThrow('preferences not writable');
+    await secureStore(plugin, marker);
+
+    expect(calls).toEqual(['hasInstallMarker', 'clear', 'hasInstallMarker', 'clear', 'setInstallMarker']);
+  });
+
+  it('never clears where no marker is given (Android, whose keys go with the app)', async () => {
+    const { calls, plugin } = keychainOfEarlierInstall(false);
+
+    const store = await secureStore(plugin);
+
+    expect(await store.get('uid')).toBe('earlier-token');
+    expect(calls).toEqual(['get "uid"']);
   });
 });
 

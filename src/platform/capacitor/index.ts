@@ -2,16 +2,20 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { registerPlugin } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { config } from '../../config';
 import { noAppShell } from '../app_shell';
 import { noBackButton } from '../back_button';
+import { chooseBrowsingData } from '../browsing_data';
+import { chooseHttpTransport } from '../http';
 import type { PlatformServices } from '../services';
 import { webYoutubePlayerFactory } from '../youtube_player_on_demand';
+import { type AppDataPluginLike, nativeBrowsingData } from './app_data';
 import { nativeBackButton } from './back_button';
+import { nativeHttpTransport } from './http';
 import { nativeKeptReplies } from './kept_replies';
 import { nativeLinkOpener } from './link_opener';
 import { nativeOrientation } from './orientation';
@@ -27,9 +31,14 @@ interface NavigationBarPlugin extends WebViewEnginePluginLike {
 /** The phone implementations, loaded only inside the native shells. */
 export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<PlatformServices> {
   const engine = registerPlugin<NavigationBarPlugin>('WebViewEngine');
+  const appData = registerPlugin<AppDataPluginLike>('AppData');
+  // Reached by the API client and the sign-out, which are no screens: chosen here for them.
+  chooseHttpTransport(nativeHttpTransport(CapacitorHttp));
+  chooseBrowsingData(nativeBrowsingData(appData));
   return {
     kind,
-    store: await secureStore(SecureStorage),
+    // Android removes the app's keys with the app; the iOS Keychain keeps them past an uninstall.
+    store: await secureStore(SecureStorage, kind === 'ios' ? appData : null),
     // The App plugin sends back-button events on Android only.
     backButton: kind === 'android' ? nativeBackButton(App) : noBackButton,
     linkOpener: nativeLinkOpener(kind, AppLauncher, Browser),

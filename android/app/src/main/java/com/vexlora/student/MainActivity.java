@@ -8,6 +8,11 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Local plugins must be registered before the bridge starts.
         registerPlugin(WebViewEnginePlugin.class);
+        registerPlugin(AppDataPlugin.class);
         super.onCreate(savedInstanceState);
+        // No bridge where the system has no web view at all.
+        if (bridge != null) {
+            bridge.setWebViewClient(new FrameNavigationClient(bridge));
+        }
     }
 }

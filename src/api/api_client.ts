@@ -1,6 +1,6 @@
 import { config, validateSiteOrigin } from '../config';
 import { OnDemand } from '../lib/on_demand';
-import { httpFetch } from '../platform/http';
+import { httpTransport } from '../platform/http';
 
 /** A reply as callers see it: the status and the decoded body (JSON value or text). */
 export interface ApiResponse {
@@ -198,11 +198,13 @@ async function send<R>(
   try {
     let reply: Response;
     try {
+      const transport = httpTransport();
       // Never from or into the HTTP cache: each load must reach the server, and two equal GETs at once
       // must not wait for each other (the browser's cache lock holds a second one back otherwise).
-      reply = await limit.within(
-        httpFetch(url, { ...init, method, cache: 'no-store', signal: limit.signal }),
-      );
+      const sending = transport.send(url, { ...init, method, cache: 'no-store', signal: limit.signal });
+      // A stack that hands over whole replies keeps its own idle limit: ours restarts with the reply.
+      if (transport.deliversWholeReplies) limit.stop();
+      reply = await limit.within(sending);
     } catch (error) {
       throw failureWithoutReply(method, path, limit, error);
     }

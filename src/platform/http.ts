@@ -1,11 +1,19 @@
-/**
- * How the API client sends a request: in fetch's own shape, so that the web build's transport is
- * fetch itself and the client reads every reply the same way (status, headers, body).
- */
-export type HttpTransport = (url: URL, init: RequestInit) => Promise<Response>;
+/** How the API client sends a request: in fetch's own shape, so that it reads every reply the same way. */
+export interface HttpTransport {
+  send(url: URL, init: RequestInit): Promise<Response>;
+  /**
+   * True where the stack below hands a reply over only once it is whole, and itself fails a request
+   * on which nothing arrives for a while. The client then does not count the wait for the reply
+   * against its own idle limit, which would cut off a large reply that is still arriving.
+   */
+  readonly deliversWholeReplies: boolean;
+}
 
-/** The browser's fetch, looked up on each call. */
-export const webHttpTransport: HttpTransport = (url, init) => fetch(url, init);
+/** The browser's fetch, looked up on each call: the body arrives part by part. */
+export const webHttpTransport: HttpTransport = {
+  send: (url, init) => fetch(url, init),
+  deliversWholeReplies: false,
+};
 
 let transport: HttpTransport = webHttpTransport;
 
@@ -14,7 +22,7 @@ export function chooseHttpTransport(chosen: HttpTransport): void {
   transport = chosen;
 }
 
-/** Sends a request through the transport chosen at start. */
-export function httpFetch(url: URL, init: RequestInit): Promise<Response> {
-  return transport(url, init);
+/** The transport chosen at start. */
+export function httpTransport(): HttpTransport {
+  return transport;
 }

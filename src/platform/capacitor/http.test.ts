@@ -175,6 +175,25 @@ describe('the native HTTP transport', () => {
     expect(native).toEqual(web);
   });
 
+  it('waits for a whole reply that takes longer than the idle limit, as the native stack keeps its own', async () => {
+    vi.useFakeTimers();
+    try {
+      let deliver: (reply: NativeHttpReply) => void = () => {};
+      const held = new Promise<NativeHttpReply>((resolve) => {
+        deliver = resolve;
+      });
+      chooseHttpTransport(nativeHttpTransport({ request: () => held }));
+      const request = ApiClient.getData(TOKEN, 'user');
+
+      await vi.advanceTimersByTimeAsync(NATIVE_IDLE_MS * 2);
+      deliver({ status: 200, headers: { 'content-type': 'application/json' }, data: { name: 'Mona' } });
+
+      await expect(request).resolves.toEqual({ status: 200, data: { name: 'Mona' } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails without a reply when the native stack cannot reach the server', async () => {
     chooseHttpTransport(
       nativeHttpTransport({

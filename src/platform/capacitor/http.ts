@@ -54,7 +54,7 @@ function asResponse(reply: NativeHttpReply): Response {
  * for the platform's. The whole reply arrives at once, when the native stack has read it.
  */
 export function nativeHttpTransport(plugin: CapacitorHttpLike): HttpTransport {
-  return async (url, init) => {
+  const send = async (url: URL, init: RequestInit): Promise<Response> => {
     const reply = await plugin.request({
       url: url.toString(),
       method: init.method ?? 'GET',
@@ -66,4 +66,5 @@ export function nativeHttpTransport(plugin: CapacitorHttpLike): HttpTransport {
     });
     return asResponse(reply);
   };
+  return { send, deliversWholeReplies: true };
 }

@@ -95,6 +95,8 @@ const passwordField = (page: Page) => page.getByRole('textbox', { name: 'passwor
 const signInButton = (page: Page) => page.getByRole('button', { name: /^(Sign In|Login)$/ });
 const idField = (page: Page) => page.getByRole('textbox', { name: 'ID', exact: true });
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** What a sign-in that never heard the platform says, instead of blaming the password. */
+const UNREACHABLE = 'The platform cannot be reached. Check your connection and try again.';
 const lectureCards = (page: Page) => page.locator('.lecture-card');
 const loadingPage = (page: Page) => page.locator('.loading-page');
 
@@ -131,18 +133,19 @@ async function expectHomeContent(page: Page): Promise<void> {
 
 test.describe('the e-mail sign-in meets a failing platform', () => {
   /**
-   * refused: the red message; refused at the time limit: the request goes on until nothing has arrived
-   * for the limit, then the red message; signed in: the fault did not stop it.
+   * refused: the red message of a wrong password; unreachable: the red message that the platform
+   * cannot be reached; unreachable at the time limit: the request goes on until nothing has arrived
+   * for the limit, then that message; signed in: the fault did not stop it.
    */
-  const ENDS: Record<FaultKind, 'refused' | 'refused at the time limit' | 'signed in'> = {
+  const ENDS: Record<FaultKind, 'refused' | 'unreachable' | 'unreachable at the time limit' | 'signed in'> = {
     '500 with an HTML body': 'refused',
     '401 with JSON': 'refused',
-    'a reply cut off midway': 'refused',
+    'a reply cut off midway': 'unreachable',
     'JSON of the wrong shape': 'refused',
     'a wrong content type': 'refused',
     'a 20 MB reply': 'signed in',
-    'a refused connection': 'refused',
-    'a reply that never comes': 'refused at the time limit',
+    'a refused connection': 'unreachable',
+    'a reply that never comes': 'unreachable at the time limit',
   };
 
   for (const kind of FAULT_KINDS) {
@@ -161,17 +164,22 @@ test.describe('the e-mail sign-in meets a failing platform', () => {
         await expectHomeContent(page);
         return;
       }
-      if (end === 'refused') {
-        await expectRedMessage(page, 'please enter a valid Email or password');
+      if (end === 'refused' || end === 'unreachable') {
+        await expectRedMessage(
+          page,
+          end === 'refused' ? 'please enter a valid Email or password' : UNREACHABLE,
+        );
         await expect(signInButton(page)).toBeVisible();
       } else {
         await page.waitForTimeout(SETTLE_MS);
         await expect(page.locator('.message')).toHaveCount(0);
-        // The phone layout puts its progress indicator in the button's place; the desktop keeps the button.
+        // The phone layout puts its progress indicator in the button's place; the desktop keeps the
+        // button, busy, with its indicator beside the label.
         await expect(page.getByRole('progressbar')).toHaveCount(isMobile ? 1 : 0);
         await expect(signInButton(page)).toHaveCount(isMobile ? 0 : 1);
+        if (!isMobile) await expect(signInButton(page)).toHaveAttribute('aria-busy', 'true');
         await page.clock.fastForward(IDLE_LIMIT_MS);
-        await expectRedMessage(page, 'please enter a valid Email or password');
+        await expectRedMessage(page, UNREACHABLE);
       }
       await expect(emailField(page)).toHaveValue(ONLINE);
 
@@ -187,10 +195,10 @@ test.describe('the center ID sign-in meets a failing platform', () => {
   test.skip(({ isMobile }) => isMobile, 'the center ID sign-in is opened from the desktop start page');
 
   /**
-   * not registered / refused: the screen's red messages; unanswered: nothing follows, the screen stays;
-   * signed in: the fault did not stop the sign-in.
+   * not registered / refused / unreachable: the screen's red messages; unanswered: nothing follows,
+   * the screen stays; signed in: the fault did not stop the sign-in.
    */
-  type End = 'not registered' | 'refused' | 'unanswered' | 'signed in';
+  type End = 'not registered' | 'refused' | 'unreachable' | 'unanswered' | 'signed in';
 
   interface CenterPath {
     readonly path: string;
@@ -237,14 +245,14 @@ test.describe('the center ID sign-in meets a failing platform', () => {
       ends: {
         '500 with an HTML body': 'refused',
         '401 with JSON': 'refused',
-        'a reply cut off midway': 'refused',
+        'a reply cut off midway': 'unreachable',
         'JSON of the wrong shape': 'refused',
         'a wrong content type': 'refused',
         'a 20 MB reply': 'signed in',
-        'a refused connection': 'refused',
+        'a refused connection': 'unreachable',
         'a reply that never comes': 'unanswered',
       },
-      afterLimit: 'refused',
+      afterLimit: 'unreachable',
     },
     {
       path: 'login/set-password',
@@ -261,16 +269,16 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         '500 with an HTML body': 'refused',
         '401 with JSON': 'refused',
         // The server set the password before the reply broke; the client cannot know.
-        'a reply cut off midway': 'refused',
+        'a reply cut off midway': 'unreachable',
         // The reply's body is not read: any success status counts as a set password, but the server
         // never set it, so the sign-in with it fails and the screen says so.
         'JSON of the wrong shape': 'refused',
         'a wrong content type': 'refused',
         'a 20 MB reply': 'signed in',
-        'a refused connection': 'refused',
+        'a refused connection': 'unreachable',
         'a reply that never comes': 'unanswered',
       },
-      afterLimit: 'refused',
+      afterLimit: 'unreachable',
     },
   ];
 
@@ -281,7 +289,8 @@ test.describe('the center ID sign-in meets a failing platform', () => {
         await expect(passwordField(page)).toHaveCount(0);
         return;
       case 'refused':
-        await expectRedMessage(page, 'please enter a valid ID or password');
+      case 'unreachable':
+        await expectRedMessage(page, end === 'refused' ? 'please enter a valid ID or password' : UNREACHABLE);
         await expect(passwordField(page)).toBeVisible();
         return;
       case 'unanswered':
@@ -346,9 +355,10 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
   /**
    * home: the lecture cards; no data: the no-content screen; router waits: the router's indicator
    * stays and the home screen never opens; home loading: the home screen waits for its own load, which
-   * fails at the time limit.
+   * fails at the time limit; sign-in ended: the platform no longer takes the token, the student signs
+   * in anew.
    */
-  type End = 'home' | 'no data' | 'router waits' | 'home loading';
+  type End = 'home' | 'no data' | 'router waits' | 'home loading' | 'sign-in ended';
 
   interface LoadPath {
     readonly path: string;
@@ -359,8 +369,9 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
     readonly also: Readonly<Record<string, Fault>>;
   }
 
-  // The sign-in's own record lets the router lead on; at a restart no user record is known.
-  const USER_FAILS = ['home', 'router waits'] as const;
+  // The sign-in's own record lets the router lead on; at a restart no user record is known, and the
+  // router leads to the no-content screen (a 401: to the sign-in) instead of waiting for good.
+  const USER_FAILS = ['home', 'no data'] as const;
 
   const PATHS: readonly LoadPath[] = [
     {
@@ -369,13 +380,14 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
       also: {},
       ends: {
         '500 with an HTML body': USER_FAILS,
-        '401 with JSON': USER_FAILS,
+        '401 with JSON': ['home', 'sign-in ended'],
         'a reply cut off midway': USER_FAILS,
         'JSON of the wrong shape': USER_FAILS,
         'a wrong content type': USER_FAILS,
         'a 20 MB reply': ['home', 'home'],
         'a refused connection': USER_FAILS,
-        'a reply that never comes': USER_FAILS,
+        // Within the idle limit the router goes on waiting.
+        'a reply that never comes': ['home', 'router waits'],
       },
     },
     {
@@ -429,6 +441,11 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
         await expect(page.locator('.home-picture-fit')).toBeVisible();
         await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
         return;
+      case 'sign-in ended':
+        await expectRedMessage(page, 'Your sign-in has ended. Please sign in again.');
+        if (test.info().project.name === 'windows') await waitForDesktopStart(page);
+        else await expect(emailField(page)).toBeVisible();
+        return;
     }
   }
 
@@ -448,10 +465,18 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
           }
           await expectEnd(page, demo, since, end);
         }
-        if (ends[kind].at(-1) === 'home') return;
+        const last = ends[kind].at(-1);
+        if (last === 'home') return;
 
         demo.faults.clear();
-        await restart(page);
+        if (last === 'sign-in ended') {
+          if (test.info().project.name === 'windows') {
+            await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
+          }
+          await signInOnline(page, ONLINE);
+        } else {
+          await restart(page);
+        }
         await expectHomeContent(page);
       });
     }

@@ -48,7 +48,11 @@ test.describe('a redirect to another origin', () => {
         });
         await openApp();
         await signInOnline(page, ACCOUNT);
-        await expect(page.getByText('please enter a valid Email or password', { exact: true })).toBeVisible();
+        await expect(
+          page.getByText('The platform cannot be reached. Check your connection and try again.', {
+            exact: true,
+          }),
+        ).toBeVisible();
         await expect(page.getByText('success login', { exact: true })).toHaveCount(0);
         const stored = await page.evaluate(() => Object.keys(localStorage));
         expect(stored).toEqual([]);

@@ -17,6 +17,8 @@ const CASES: readonly (readonly [Occasion, string, string, string, string])[] = 
   ['signed in with e-mail',                                 'clear PostSignInRouter',          'clear PostSignInRouter',          'clear PostSignInRouter',           'clear PostSignInRouter'],
   ['the router has the user record',                        'replace HomeScreen',        'replace HomeScreen',        'replace HomeScreen',         'replace HomeScreen'],
   ["the router's home load failed",                         'replace NoContentScreen',        'replace NoContentScreen',        'replace NoContentScreen',         'replace NoContentScreen'],
+  ["the router's user load failed",                         'replace NoContentScreen',        'replace NoContentScreen',        'replace NoContentScreen',         'replace NoContentScreen'],
+  ['the router found the sign-in ended',                    'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen',   'clear EmailSignInScreen'],
   ['Try again on the no-content screen',                    'replace PostSignInRouter',        'replace PostSignInRouter',        'replace PostSignInRouter',         'replace PostSignInRouter'],
   ['signed out on the no-content screen',                   'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace EmailSignInScreen',  'replace EmailSignInScreen'],
   ['signed out on the home screen',                         'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace DesktopStartScreen', 'replace EmailSignInScreen'],

@@ -36,6 +36,8 @@ export const OCCASIONS = [
   // The post-sign-in router.
   'the router has the user record',
   "the router's home load failed",
+  "the router's user load failed",
+  'the router found the sign-in ended',
   // The no-content screen.
   'Try again on the no-content screen',
   'signed out on the no-content screen',
@@ -73,6 +75,13 @@ const ROUTES: Readonly<Record<Occasion, ByPlatform>> = {
   'signed in with e-mail': everywhere(clear('PostSignInRouter')),
   'the router has the user record': everywhere(replace('HomeScreen')),
   "the router's home load failed": everywhere(replace('NoContentScreen')),
+  // Its drawer signs out, its Try again comes back here: the start never ends at a bare indicator.
+  "the router's user load failed": everywhere(replace('NoContentScreen')),
+  // The platform no longer takes the stored token: a new sign-in, as after a sign-out, alone on the stack.
+  'the router found the sign-in ended': phonesAndWindows(
+    clear('EmailSignInScreen'),
+    clear('DesktopStartScreen'),
+  ),
   // Through the router again, which loads the content and the user record anew.
   'Try again on the no-content screen': everywhere(replace('PostSignInRouter')),
   'signed out on the no-content screen': everywhere(replace('EmailSignInScreen')),

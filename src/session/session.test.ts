@@ -130,3 +130,60 @@ describe('Session: tickets', () => {
     expect(session.isCurrent(session.ticket())).toBe(true);
   });
 });
+
+describe('Session: sign-in attempts', () => {
+  const begins: SessionEvent = { type: 'attempt-begun' };
+  const leaves: SessionEvent = { type: 'attempt-left' };
+
+  it.each<[string, SessionEvent[], { attempt: number; attemptOpen: boolean; ticket: number }]>([
+    ['none at a start', [], { attempt: 0, attemptOpen: false, ticket: 0 }],
+    [
+      'each attempt supersedes the one before',
+      [begins, begins],
+      { attempt: 2, attemptOpen: true, ticket: 0 },
+    ],
+    [
+      'leaving the screen ends the attempt under way',
+      [begins, leaves],
+      { attempt: 2, attemptOpen: false, ticket: 0 },
+    ],
+    [
+      'an attempt that counted stays when its screen leads on',
+      [begins, signsIn(RECORD, 'online'), leaves],
+      { attempt: 1, attemptOpen: false, ticket: 0 },
+    ],
+    [
+      'a sign-out ends the attempt with the session',
+      [begins, signsOut],
+      { attempt: 2, attemptOpen: false, ticket: 1 },
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(sessionAfter(STORED, events)).toMatchObject(expected);
+  });
+
+  it('a ticket of an attempt stays current until another attempt, the screen left or a sign-out', () => {
+    for (const end of [
+      (s: Session) => s.beginAttempt(),
+      (s: Session) => s.apply(leaves),
+      (s: Session) => s.apply(signsOut),
+    ]) {
+      const session = new Session(NO_SIGN_IN);
+      const attempt = session.beginAttempt();
+      expect(session.isCurrent(attempt)).toBe(true);
+      end(session);
+      expect(session.isCurrent(attempt)).toBe(false);
+    }
+  });
+
+  it("a load's ticket outlives attempts, not the session", () => {
+    const session = new Session(STORED);
+    const load = session.ticket();
+    session.beginAttempt();
+    session.apply(leaves);
+    expect(session.isCurrent(load)).toBe(true);
+    expect(session.hasEnded(load)).toBe(false);
+    session.apply(signsOut);
+    expect(session.isCurrent(load)).toBe(false);
+    expect(session.hasEnded(load)).toBe(true);
+  });
+});

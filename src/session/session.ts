@@ -37,23 +37,46 @@ const SOURCES: Readonly<Record<SessionReader, Source>> = {
 };
 
 /** The values a sign-in stores: the reply's own, none where the reply has none. */
-function signInValuesOf(user: UserRecord, kind: StudentKind): SignInValues {
+export function signInValuesOf(user: UserRecord, kind: StudentKind): SignInValues {
   return { apiToken: user.api_token, hashToken: user.hash_token, code: user.code, studentKind: kind };
 }
 
 /** Names one session; a reply whose operation began under an ended session is dropped. */
 export type SessionTicket = number;
 
-/** The session at one moment: what the store holds for it, the latest user record, its ticket. */
+/**
+ * Names one sign-in attempt (an e-mail, center ID or first-password sign-in). A later attempt, the
+ * student leaving the sign-in screen before it counted, and a sign-out each supersede it.
+ */
+export type AttemptNumber = number;
+
+/**
+ * What an operation began under, checked after each of its waits: the session, and the sign-in
+ * attempt it belongs to (none for the loads of a session that has counted already).
+ */
+export interface Ticket {
+  readonly session: SessionTicket;
+  readonly attempt: AttemptNumber | null;
+}
+
+/** The session at one moment: what the store holds for it, the latest user record, its tickets. */
 export interface SessionSnapshot {
   readonly stored: Readonly<SignInValues>;
   readonly user: UserRecord | null;
   readonly ticket: SessionTicket;
+  /** The latest sign-in attempt. */
+  readonly attempt: AttemptNumber;
+  /** Whether the latest attempt is still under way: it has begun and has not counted. */
+  readonly attemptOpen: boolean;
 }
 
 /** What changes the session. */
 export type SessionEvent =
-  /** A sign-in's reply: its record, and the values it stores, become the session's at once. */
+  /** A sign-in attempt begins; every attempt before it is superseded. */
+  | { readonly type: 'attempt-begun' }
+  /** The student left the sign-in screen: an attempt still under way there never counts. */
+  | { readonly type: 'attempt-left' }
+  /** A sign-in's reply is stored: its record, and the values it stored, are the session's now. */
   | { readonly type: 'signed-in'; readonly user: UserRecord; readonly kind: StudentKind }
   /** A later load of the user record; its values win from now on. */
   | { readonly type: 'record-loaded'; readonly user: UserRecord }
@@ -62,18 +85,39 @@ export type SessionEvent =
 
 /** A start without a token has nobody signed in: whatever else the store holds belongs to nobody. */
 export function startedSession(start: Readonly<SignInValues>): SessionSnapshot {
-  return { stored: start.apiToken === null ? NO_SIGN_IN : { ...start }, user: null, ticket: 0 };
+  return {
+    stored: start.apiToken === null ? NO_SIGN_IN : { ...start },
+    user: null,
+    ticket: 0,
+    attempt: 0,
+    attemptOpen: false,
+  };
 }
 
 export function nextSession(now: SessionSnapshot, event: SessionEvent): SessionSnapshot {
   switch (event.type) {
+    case 'attempt-begun':
+      return { ...now, attempt: now.attempt + 1, attemptOpen: true };
+    case 'attempt-left':
+      return now.attemptOpen ? { ...now, attempt: now.attempt + 1, attemptOpen: false } : now;
     case 'signed-in':
-      return { ...now, user: event.user, stored: signInValuesOf(event.user, event.kind) };
+      return { ...now, user: event.user, stored: signInValuesOf(event.user, event.kind), attemptOpen: false };
     case 'record-loaded':
       return { ...now, user: event.user };
     case 'signed-out':
-      return { stored: NO_SIGN_IN, user: null, ticket: now.ticket + 1 };
+      return {
+        stored: NO_SIGN_IN,
+        user: null,
+        ticket: now.ticket + 1,
+        attempt: now.attempt + 1,
+        attemptOpen: false,
+      };
   }
+}
+
+/** Whether an operation begun under `ticket` still speaks for the session `now`. */
+export function isCurrentTicket(now: SessionSnapshot, ticket: Ticket): boolean {
+  return ticket.session === now.ticket && (ticket.attempt === null || ticket.attempt === now.attempt);
 }
 
 export function readSession(now: SessionSnapshot, reader: SessionReader): string | null {
@@ -133,12 +177,23 @@ export class Session implements SessionView {
     return sessionTokens(this.#now);
   }
 
-  /** The session as it is now, for an operation to check after each wait. */
-  ticket(): SessionTicket {
-    return this.#now.ticket;
+  /** The session as it is now, for a load to check after each wait. */
+  ticket(): Ticket {
+    return { session: this.#now.ticket, attempt: null };
   }
 
-  isCurrent(ticket: SessionTicket): boolean {
-    return ticket === this.#now.ticket;
+  /** Begins a sign-in attempt, which supersedes every one before it; its ticket. */
+  beginAttempt(): Ticket {
+    this.apply({ type: 'attempt-begun' });
+    return { session: this.#now.ticket, attempt: this.#now.attempt };
+  }
+
+  isCurrent(ticket: Ticket): boolean {
+    return isCurrentTicket(this.#now, ticket);
+  }
+
+  /** Whether the ticket's session has ended (a sign-out), rather than only its attempt. */
+  hasEnded(ticket: Ticket): boolean {
+    return ticket.session !== this.#now.ticket;
   }
 }

@@ -38,7 +38,22 @@ const STORED_TOKEN = 'tok-stored-3b8d';
 /** The student signed in before: restored at start, then signed out. */
 const A_TOKEN = 'tok-a-5e1f02';
 const A_HASH = 'hash-a-77d0c3';
-const SECRETS = [PASSWORD, encodeURIComponent(PASSWORD), TOKEN, HASH, STORED_TOKEN, A_TOKEN, A_HASH];
+/** A second student signing in on the same device while the first one's sign-in is under way. */
+const B_PASSWORD = 'second-pass-44';
+const B_TOKEN = 'tok-b-90c1aa';
+const B_HASH = 'hash-b-3e7d11';
+const SECRETS = [
+  PASSWORD,
+  encodeURIComponent(PASSWORD),
+  TOKEN,
+  HASH,
+  STORED_TOKEN,
+  A_TOKEN,
+  A_HASH,
+  B_PASSWORD,
+  B_TOKEN,
+  B_HASH,
+];
 
 const USER = {
   id: 7,
@@ -406,25 +421,31 @@ describe('signInWithCenterId', () => {
     expect(controller).toMatchObject({ homeLoadedBeforeHomeScreen: true, idSignInHomeFailed: false });
   });
 
-  it.each<[string, Fault]>([...USER_FAULTS, ['a text body', text(200, 'welcome')]])(
-    'fails on %s: Loading, Error, nothing stored',
-    async (_name, fault) => {
-      store.entries.set('hash', 'old-hash');
-      await arrange(fault === 'refused' ? {} : { 'POST /api/login': fault }, fault);
+  it.each<[string, Fault]>([
+    ...USER_FAULTS,
+    ['a text body', text(200, 'welcome')],
+    // Without a token nothing could be loaded for the student: no sign-in at all.
+    ['a user object without the fields', json(200, {})],
+    ['a user object without a token', json(200, { ...USER, api_token: null })],
+    ['a user object with an empty token', json(200, { ...USER, api_token: '' })],
+  ])('fails on %s: Loading, Error, nothing stored', async (_name, fault) => {
+    store.entries.set('hash', 'old-hash');
+    await arrange(fault === 'refused' ? {} : { 'POST /api/login': fault }, fault);
 
-      await controller.signInWithCenterId(PASSWORD, CENTER_ID);
+    await controller.signInWithCenterId(PASSWORD, CENTER_ID);
 
-      await expectStates(['Loading', 'Error']);
-      expect(storeContents()).toEqual({ hash: 'old-hash' });
-      expect(controller.userRecord).toBeNull();
-    },
-  );
+    await expectStates(['Loading', 'Error']);
+    expect(storeContents()).toEqual({ hash: 'old-hash' });
+    expect(controller.userRecord).toBeNull();
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
+    expect(server.requests.map((request) => request.path)).toEqual(fault === 'refused' ? [] : ['/api/login']);
+  });
 
-  it('a user object without the fields stores only "center-online" and loads with "Bearer null"', async () => {
+  it('a user object with only a token stores it and "center-online", and removes what another student left', async () => {
     // Left by an earlier student: a reply without a hash token must not inherit it.
     store.entries.set('hash', 'old-hash');
     await arrange({
-      'POST /api/login': json(200, {}),
+      'POST /api/login': json(200, { api_token: TOKEN }),
       'GET /api/user/videos': json(200, HOME),
       'GET /api/user': DENIED,
     });
@@ -433,12 +454,12 @@ describe('signInWithCenterId', () => {
     await vi.waitFor(() => expect(server.requests).toHaveLength(3));
 
     await expectStates(['Loading', 'FinishLoading', 'Loading', 'Succes']);
-    expect(storeContents()).toEqual({ 'center-online': 'center' });
-    expect(store.log).toEqual(['remove hash', 'remove uid', 'remove code', 'set center-online']);
-    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: 'center' });
+    expect(storeContents()).toEqual({ uid: TOKEN, 'center-online': 'center' });
+    expect(store.log).toEqual(['remove hash', 'set uid', 'remove code', 'set center-online']);
+    expect(sessionValues()).toEqual({ apiToken: TOKEN, hashToken: null, code: null, kind: 'center' });
     expect(server.requests.slice(1).map((request) => request.headers.authorization)).toEqual([
-      'Bearer null',
-      'Bearer null',
+      `Bearer ${TOKEN}`,
+      `Bearer ${TOKEN}`,
     ]);
   });
 });
@@ -685,9 +706,13 @@ describe('loadHomeForRouter', () => {
 
   it.each([
     ['no stored token', false],
-    ['a sign-in whose reply had no token', true],
-  ])('with %s stops after Loading and sends nothing', async (_name, signInFirst) => {
-    if (signInFirst) await signedIn({ ...USER, api_token: null });
+    ['a session that has ended', true],
+  ])('with %s stops after Loading and sends nothing', async (_name, signedOutFirst) => {
+    if (signedOutFirst) {
+      await startWith({ uid: STORED_TOKEN });
+      await controller.signOut();
+      states.length = 0;
+    }
 
     await controller.loadHomeForRouter();
 
@@ -840,7 +865,9 @@ describe('the home content across its loads', () => {
 
 describe('loadUserRecord', () => {
   const WITHOUT_TOKEN = { ...USER, api_token: null };
-  it.each<[string, Record<string, string>, 'sign-in' | 'load' | null, Record<string, unknown>, string]>([
+  it.each<
+    [string, Record<string, string>, 'sign-in' | 'load' | 'sign-out' | null, Record<string, unknown>, string]
+  >([
     ['nobody signed in: "null"', {}, null, USER, 'Bearer null'],
     ['the stored token at start', { uid: STORED_TOKEN }, null, USER, `Bearer ${STORED_TOKEN}`],
     ["the loaded record's token once known", { uid: STORED_TOKEN }, 'load', USER, `Bearer ${TOKEN}`],
@@ -852,18 +879,16 @@ describe('loadUserRecord', () => {
       `Bearer ${STORED_TOKEN}`,
     ],
     ["the sign-in's token", { uid: STORED_TOKEN }, 'sign-in', USER, `Bearer ${TOKEN}`],
-    // What the sign-in brought is the session's: an earlier start's token is not.
-    [
-      'no token after a sign-in without one: "null"',
-      { uid: STORED_TOKEN },
-      'sign-in',
-      WITHOUT_TOKEN,
-      'Bearer null',
-    ],
+    // The session's token only: an earlier start's token is not, once that session has ended.
+    ['no token after a sign-out: "null"', { uid: STORED_TOKEN }, 'sign-out', USER, 'Bearer null'],
   ])('sends %s', async (_name, stored, before, user, authorization) => {
     await startWith(stored);
     if (before === 'sign-in') await signedIn(user);
     if (before === 'load') await loaded(user);
+    if (before === 'sign-out') {
+      await controller.signOut();
+      states.length = 0;
+    }
     await arrange({ 'GET /api/user': json(200, USER_RELOADED) });
 
     await controller.loadUserRecord();
@@ -1100,5 +1125,342 @@ describe('the session', () => {
 
     expect(controller.session).toMatchObject({ hashToken: 'hash-of-mona-9', code: 'C-1001' });
     expect(controller.session.tokens).toEqual([TOKEN, 'hash-of-mona-9']);
+  });
+});
+
+/** Every state the current controller emits from now on, whole. */
+function statesFromNow(): SessionState[] {
+  const heard: SessionState[] = [];
+  controller.subscribe((state) => heard.push(state));
+  return heard;
+}
+
+/** Answers a route's requests in turn, the last entry answering every request after. */
+function inTurn(...entries: [Reply | Handler, ...(Reply | Handler)[]]): Handler {
+  let served = 0;
+  return (request) => {
+    const entry = entries[Math.min(served, entries.length - 1)] ?? entries[0];
+    served += 1;
+    return typeof entry === 'function' ? entry(request) : entry;
+  };
+}
+
+describe('sign-in attempts', () => {
+  const SECOND = { ...USER, id: 9, name: 'Salma', api_token: B_TOKEN, hash_token: B_HASH, code: 'C-B' };
+  const SECOND_ONLINE = { uid: B_TOKEN, hash: B_HASH, code: 'C-B', 'center-online': 'online' };
+  const SECOND_CENTER = { ...SECOND_ONLINE, 'center-online': 'center' };
+  const NOBODY = { apiToken: null, hashToken: null, code: null, kind: null };
+  const NEW_ID = '1002';
+
+  /** The loads answer each student with their own records, by the token they send. */
+  const byToken =
+    (first: unknown, second: unknown): Handler =>
+    (request) =>
+      json(200, request.headers.authorization === `Bearer ${B_TOKEN}` ? second : first);
+  const LOADS = { 'GET /api/user': byToken(USER, SECOND), 'GET /api/user/videos': byToken(HOME, EMPTY_HOME) };
+
+  interface Overtaken {
+    /** The route whose reply is held until the attempt has been overtaken. */
+    readonly held: string;
+    readonly routes: Readonly<Record<string, Reply>>;
+    start(): Promise<void>;
+  }
+
+  const OVERTAKEN: Record<string, Overtaken> = {
+    'an e-mail sign-in': {
+      held: 'POST /api/login-online',
+      routes: {},
+      start: () => controller.signInWithEmail(PASSWORD, EMAIL),
+    },
+    'a center ID sign-in': {
+      held: 'POST /api/login',
+      routes: {},
+      start: () => controller.signInWithCenterId(PASSWORD, CENTER_ID),
+    },
+    'a first password, before it is set': {
+      held: 'POST /api/login/set-password',
+      routes: {},
+      start: () => controller.setFirstPasswordAndSignIn(PASSWORD, NEW_ID),
+    },
+    'a first password, at its sign-in': {
+      held: 'POST /api/login',
+      routes: { 'POST /api/login/set-password': text(200, '') },
+      start: () => controller.setFirstPasswordAndSignIn(PASSWORD, NEW_ID),
+    },
+  };
+
+  interface Overtaker {
+    readonly routes: Readonly<Record<string, Reply>>;
+    act(): Promise<void>;
+    readonly session: ReturnType<typeof sessionValues>;
+    readonly user: string | null;
+    readonly store: Readonly<Record<string, string>>;
+  }
+
+  const OVERTAKERS: Record<string, Overtaker> = {
+    "another student's e-mail sign-in": {
+      routes: { 'POST /api/login-online': json(200, SECOND) },
+      act: () => controller.signInWithEmail(B_PASSWORD, 'salma@example.com'),
+      session: { apiToken: B_TOKEN, hashToken: B_HASH, code: 'C-B', kind: 'online' },
+      user: 'Salma',
+      store: SECOND_ONLINE,
+    },
+    "another student's center ID sign-in": {
+      routes: { 'POST /api/login': json(200, SECOND) },
+      act: () => controller.signInWithCenterId(B_PASSWORD, '1003'),
+      session: { apiToken: B_TOKEN, hashToken: B_HASH, code: 'C-B', kind: 'center' },
+      user: 'Salma',
+      store: SECOND_CENTER,
+    },
+    'a sign-out': {
+      routes: {},
+      act: () => controller.signOut(),
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+    'leaving the sign-in screen': {
+      routes: {},
+      act: async () => controller.signInScreenLeft(),
+      session: NOBODY,
+      user: null,
+      store: {},
+    },
+  };
+
+  const CASES = Object.entries(OVERTAKEN).flatMap(([overtakenName, overtaken]) =>
+    Object.entries(OVERTAKERS).map(
+      ([overtakerName, overtaker]) =>
+        [`${overtakenName} overtaken by ${overtakerName}`, overtaken, overtaker] as const,
+    ),
+  );
+
+  it.each(CASES)('%s: its late reply changes nothing', async (_name, overtaken, overtaker) => {
+    const late = held(json(200, overtaken.held === 'POST /api/login/set-password' ? {} : USER));
+    const second = overtaker.routes[overtaken.held];
+    await arrange({
+      ...LOADS,
+      ...overtaken.routes,
+      ...overtaker.routes,
+      [overtaken.held]: second ? inTurn(late.handler, second) : late.handler,
+    });
+    const first = overtaken.start();
+    await vi.waitFor(() => expect(summaries().map((r) => `${r.method} ${r.path}`)).toContain(overtaken.held));
+
+    await overtaker.act();
+    await vi.waitFor(() => expect(controller.userRecord?.name ?? null).toBe(overtaker.user));
+    await pause(20);
+    const before = states.length;
+    const sentBefore = server.requests.length;
+    late.open();
+    await first;
+    await pause(20);
+
+    expect(states.slice(before)).toEqual([]);
+    expect(server.requests.slice(sentBefore)).toEqual([]);
+    expect(sessionValues()).toEqual(overtaker.session);
+    expect(controller.userRecord?.name ?? null).toBe(overtaker.user);
+    expect(storeContents()).toEqual(overtaker.store);
+    expect(server.requests.map((request) => request.headers.authorization)).not.toContain(`Bearer ${TOKEN}`);
+  });
+
+  it.each(Object.entries(OVERTAKERS))(
+    'overtaken by %s while it writes its keys: no half of it stays in the store',
+    async (_name, overtaker) => {
+      // "uid" is written but reports done only when let go: the attempt waits between two writes.
+      const release = store.holdSet('uid');
+      await arrange({
+        ...LOADS,
+        ...overtaker.routes,
+        'POST /api/login-online': inTurn(json(200, USER), json(200, SECOND)),
+      });
+      const first = controller.signInWithEmail(PASSWORD, EMAIL);
+      await vi.waitFor(() => expect(store.log).toContain('set uid'));
+
+      const overtaking = overtaker.act();
+      await pause(20);
+      release();
+      await Promise.all([first, overtaking]);
+      await vi.waitFor(() => expect(controller.userRecord?.name ?? null).toBe(overtaker.user));
+      await pause(20);
+
+      expect(kinds.filter((kind) => kind === 'signIn stored')).toHaveLength(overtaker.user === null ? 0 : 1);
+      expect(sessionValues()).toEqual(overtaker.session);
+      expect(storeContents()).toEqual(overtaker.store);
+      expect(server.requests.map((request) => request.headers.authorization)).not.toContain(
+        `Bearer ${TOKEN}`,
+      );
+    },
+  );
+
+  it('a sign-in that has counted stays when its screen leads on; its own user load still arrives', async () => {
+    const user = held(json(200, USER_RELOADED));
+    await arrange({ 'POST /api/login-online': json(200, USER), 'GET /api/user': user.handler });
+    const signIn = controller.signInWithEmail(PASSWORD, EMAIL);
+    await vi.waitFor(() => expect(kinds).toContain('signIn stored'));
+
+    controller.signInScreenLeft();
+    user.open();
+    await signIn;
+
+    await expectStates(['Loading', 'FinishLoading', 'FinishLoading']);
+    expect(controller.userRecord?.name).toBe('Mona Adel');
+    expect(storeContents()).toMatchObject({ uid: TOKEN });
+  });
+
+  it('the loads a counted center sign-in began are dropped once a later attempt overtakes it', async () => {
+    const [home, user] = [held(json(200, HOME)), held(json(200, USER_RELOADED))];
+    await arrange({
+      'POST /api/login': json(200, USER),
+      'GET /api/user/videos': home.handler,
+      'GET /api/user': user.handler,
+      'POST /api/login-online': DENIED,
+    });
+    const signIn = controller.signInWithCenterId(PASSWORD, CENTER_ID);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(3));
+
+    await controller.signInWithEmail(B_PASSWORD, 'salma@example.com');
+    const before = states.length;
+    home.open();
+    user.open();
+    await signIn;
+    await pause(50);
+
+    expect(states.slice(before)).toEqual([]);
+    expect(controller.homeContent).toBeNull();
+    expect(controller.userRecord?.name).toBe('Mona');
+  });
+
+  it('the same attempt twice at once: the later one counts, the earlier one is dropped', async () => {
+    const late = held(json(200, USER));
+    await arrange({ 'POST /api/login-online': inTurn(late.handler, json(200, USER)), ...LOADS });
+    const first = controller.signInWithEmail(PASSWORD, EMAIL);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await controller.signInWithEmail(PASSWORD, EMAIL);
+    late.open();
+    await first;
+
+    await expectStates(['Loading', 'Loading', 'FinishLoading', 'FinishLoading']);
+    expect(store.log.filter((line) => line === 'set uid')).toHaveLength(1);
+  });
+});
+
+describe('why a sign-in failed', () => {
+  const FAULTS: [string, Fault, string][] = [
+    ['a wrong password (401)', DENIED, 'refused'],
+    ['a server error', json(500, { message: 'Server Error' }), 'refused'],
+    ['a reply that is no user record', BAD_USER, 'refused'],
+    ['a reply without a token', json(200, { ...USER, api_token: null }), 'refused'],
+    ['a refused connection', 'refused', 'unreachable'],
+  ];
+  const SIGN_INS: [string, string, () => Promise<void>][] = [
+    ['the e-mail sign-in', 'POST /api/login-online', () => controller.signInWithEmail(PASSWORD, EMAIL)],
+    ['the center ID sign-in', 'POST /api/login', () => controller.signInWithCenterId(PASSWORD, CENTER_ID)],
+    [
+      'the first password',
+      'POST /api/login/set-password',
+      () => controller.setFirstPasswordAndSignIn(PASSWORD, CENTER_ID),
+    ],
+  ];
+  const CASES = SIGN_INS.flatMap(([signIn, route, start]) =>
+    FAULTS.map(
+      ([fault, reply, reason]) => [`${signIn}, ${fault}: ${reason}`, route, start, reply, reason] as const,
+    ),
+  );
+
+  it.each(CASES)('%s', async (_name, route, start, reply, reason) => {
+    await arrange(reply === 'refused' ? {} : { [route]: reply }, reply);
+    const heard = statesFromNow();
+
+    await start();
+
+    await vi.waitFor(() => expect(heard.at(-1)).toEqual({ kind: 'signIn', step: 'failed', reason }));
+    expect(storeContents()).toEqual({});
+  });
+
+  it('a reply that never arrives in one piece: unreachable', async () => {
+    server.handle({ raw: (_request, response) => response.socket?.destroy() });
+    const heard = statesFromNow();
+
+    await controller.signInWithEmail(PASSWORD, EMAIL);
+
+    expect(heard.at(-1)).toEqual({ kind: 'signIn', step: 'failed', reason: 'unreachable' });
+  });
+});
+
+describe("the router's user load", () => {
+  it.each<[string, Fault, string]>([
+    ['a 401: the sign-in has ended', DENIED, 'signInEnded'],
+    ['a server error', json(500, { message: 'Server Error' }), 'refused'],
+    ['a record that does not parse', BAD_USER, 'refused'],
+    ['a refused connection', 'refused', 'unreachable'],
+  ])('reports its failure, with why: %s', async (_name, fault, reason) => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange(fault === 'refused' ? {} : { 'GET /api/user': fault }, fault);
+    const heard = statesFromNow();
+
+    await controller.loadUserForRouter();
+
+    expect(heard).toEqual([{ kind: 'userRecordFailed', reason }]);
+    expect(shortName(heard[0] ?? { kind: 'initial' })).toBe('Error');
+    expect(logged()).toContain('GetUserData failed');
+  });
+
+  it('reports the record when it arrives, and nothing for a session that ended meanwhile', async () => {
+    await startWith({ uid: STORED_TOKEN });
+    const reply = held(DENIED);
+    await arrange({ 'GET /api/user': inTurn(json(200, USER), reply.handler) });
+    await controller.loadUserForRouter();
+    const late = controller.loadUserForRouter();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await controller.signOut();
+    reply.open();
+    await late;
+
+    await expectStates(['FinishLoading', 'Logout']);
+  });
+
+  it("a home load's 401 says so too", async () => {
+    await startWith({ uid: STORED_TOKEN });
+    await arrange({ 'GET /api/user/videos': DENIED });
+    const heard = statesFromNow();
+
+    await controller.loadHomeForRouter();
+
+    expect(heard.at(-1)).toEqual({ kind: 'homeLoad', step: 'failed', reason: 'signInEnded' });
+  });
+});
+
+describe('endSignIn', () => {
+  it('forgets the student as a sign-out does and removes every key', async () => {
+    await startWith(A_STORED);
+    await loaded(STUDENT_A);
+
+    await controller.endSignIn();
+
+    await expectStates(['Logout']);
+    expect(storeContents()).toEqual({});
+    expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
+    expect(controller).toMatchObject(NOTHING_KNOWN);
+  });
+});
+
+describe('the answers of a center ID check', () => {
+  it('name the ID they speak of, also when two checks overlap', async () => {
+    const first = held(text(200, '1'));
+    await arrange({ 'POST /api/login/chack-password': inTurn(first.handler, text(200, '0')) });
+    const heard = statesFromNow();
+
+    const checks = [controller.checkCenterId('1002'), controller.checkCenterId('1001')];
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    first.open();
+    await Promise.all(checks);
+
+    expect(heard).toEqual([
+      { kind: 'centerIdCheck', step: 'underWay', id: '1002' },
+      { kind: 'centerIdCheck', step: 'underWay', id: '1001' },
+      { kind: 'centerIdCheck', step: 'hasPassword', id: '1001' },
+      { kind: 'centerIdCheck', step: 'needsPassword', id: '1002' },
+    ]);
   });
 });

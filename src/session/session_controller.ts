@@ -6,8 +6,8 @@ import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
 import type { ViewContext } from '../toolkit/view_context';
-import { Session, type SessionTicket, type SessionView, type StudentKind } from './session';
-import type { HomeLoadStep, SessionState } from './session_states';
+import { Session, type SessionView, type StudentKind, signInValuesOf, type Ticket } from './session';
+import type { HomeLoadStep, LoadFailure, SessionState, SignInFailure } from './session_states';
 import {
   CENTER_ONLINE_KEY,
   CODE_KEY,
@@ -53,7 +53,7 @@ interface HomeLoad {
   readonly loadedFlag: HomeFlag;
   readonly failedFlag: HomeFlag | null;
   /** The steps it reports after "loaded", once the content is kept. */
-  readonly thenReports: readonly HomeLoadStep[];
+  readonly thenReports: readonly Exclude<HomeLoadStep, 'failed'>[];
 }
 
 /** The router's load, for every student who has just signed in or starts signed in. */
@@ -125,6 +125,45 @@ const EMAIL_SIGN_IN: SignIn = {
  */
 const recordDecoders = new OnDemand(() => import('../records/decoders'));
 
+type Decoders = typeof import('../records/decoders');
+
+/** The records' decoders could not be fetched: a part of the client is missing, not the platform. */
+class PartNotLoaded extends Error {
+  override name = 'PartNotLoaded';
+
+  constructor(cause: unknown) {
+    super(`The records' decoders could not be loaded: ${errorText(cause)}`, { cause });
+  }
+}
+
+/** The decoders once they have arrived; their failure to arrive as a PartNotLoaded. */
+async function decodersFrom(arrival: Promise<Decoders>): Promise<Decoders> {
+  try {
+    return await arrival;
+  } catch (error) {
+    throw new PartNotLoaded(error);
+  }
+}
+
+/** Why a sign-in failed, as the student is told. */
+function signInFailureOf(error: unknown): SignInFailure {
+  if (error instanceof PartNotLoaded) return 'partNotLoaded';
+  // Without a reply nothing of the platform was heard: no network, the idle limit, a redirect away.
+  if (error instanceof TransportError && error.response === undefined) return 'unreachable';
+  return 'refused';
+}
+
+/** Why a load failed: a 401 to the session's token means that the platform has ended the sign-in. */
+function loadFailureOf(error: unknown): LoadFailure {
+  if (error instanceof TransportError && error.response?.status === 401) return 'signInEnded';
+  return signInFailureOf(error);
+}
+
+/** A sign-in counts only with a token: without one nothing could be loaded for the student. */
+function carriesToken(user: UserRecord): boolean {
+  return user.api_token !== null && user.api_token !== '';
+}
+
 /** A sign-out removes every key of the student, the sign-in keys first. */
 const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
 
@@ -132,13 +171,17 @@ const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
  * The one controller: signs in, loads the records, keeps them for the screens and signs out. Its
  * operations report only through the states they emit; their promises settle when they are done and
  * never reject, except `loadUserRecord`, whose failure is handled by whoever started it. An operation
- * begun under a session that has ended since (a sign-out) drops its reply: no state, no change.
+ * begun under a session that has ended since (a sign-out) drops its reply: no state, no change. So
+ * does every step of a sign-in attempt that a later one, the student leaving the sign-in screen or a
+ * sign-out has superseded, together with the loads it began.
  */
 export class SessionController extends StateHolder<SessionState> {
   readonly #session: Session;
   /** The home content, with the reply it was built from. */
   #home: BuiltRecord<HomeContent> | null = null;
   #flags: Record<HomeFlag, boolean> = { ...NO_FLAGS };
+  /** The sign-in attempt whose values are being written to the store now, if any. */
+  #storing: Ticket | null = null;
 
   /** Written by the home screen on a tap on a lecture, read by the lecture view. */
   selectedLectureIndex: number | null = null;
@@ -181,20 +224,22 @@ export class SessionController extends StateHolder<SessionState> {
     return this.#flags.homeLoadedByHomeScreen;
   }
 
-  /** States of an ended session, and of operations still in flight when the controller closes, are dropped. */
-  #report(ticket: SessionTicket, state: SessionState): void {
+  /** States of a superseded ticket, and of operations still in flight when the controller closes, are dropped. */
+  #report(ticket: Ticket, state: SessionState): void {
     if (!this.isClosed && this.#session.isCurrent(ticket)) this.emit(state);
   }
 
-  /** Waits for a request; null when the session has ended meanwhile, so that its reply or failure is dropped. */
-  async #reply<T>(ticket: SessionTicket, operation: string, request: Promise<T>): Promise<T | null> {
+  /** Waits for a request; null when its ticket has been superseded meanwhile, so that its reply or failure is dropped. */
+  async #reply<T>(ticket: Ticket, operation: string, request: Promise<T>): Promise<T | null> {
     try {
       const reply = await request;
       if (this.#session.isCurrent(ticket)) return reply;
     } catch (error) {
       if (this.#session.isCurrent(ticket)) throw error;
     }
-    console.log(`${operation}: the session has ended; its reply is dropped`);
+    if (this.#session.hasEnded(ticket))
+      console.log(`${operation}: the session has ended; its reply is dropped`);
+    else console.log(`${operation}: its sign-in attempt is over; its reply is dropped`);
     return null;
   }
 
@@ -210,81 +255,130 @@ export class SessionController extends StateHolder<SessionState> {
     }, CHECK_PAUSE_MS);
   }
 
-  /** Asks whether a center ID has a password yet. */
+  /** Asks whether a center ID has a password yet; the answer names the ID it speaks of. */
   async checkCenterId(id: string): Promise<void> {
     console.log('CenterCheckPassword');
     const ticket = this.#session.ticket();
-    this.#report(ticket, { kind: 'centerIdCheck', step: 'underWay' });
+    this.#report(ticket, { kind: 'centerIdCheck', step: 'underWay', id });
     try {
       const request = ApiClient.postData(CHECK_PASSWORD_PATH, { data: { uid: id } });
       const reply = await this.#reply(ticket, 'CenterCheckPassword', request);
       if (reply === null) return;
       console.log(`CenterCheckPassword reply: ${bodyForLog(reply.data, this.#session.tokens)}`);
       // Only the text bodies match; a JSON number 0 or 1 leaves the check unanswered.
-      if (reply.data === '0') this.#report(ticket, { kind: 'centerIdCheck', step: 'hasPassword' });
-      else if (reply.data === '1') this.#report(ticket, { kind: 'centerIdCheck', step: 'needsPassword' });
+      if (reply.data === '0') this.#report(ticket, { kind: 'centerIdCheck', step: 'hasPassword', id });
+      else if (reply.data === '1') this.#report(ticket, { kind: 'centerIdCheck', step: 'needsPassword', id });
     } catch (error) {
       console.log(`CenterCheckPassword failed: ${errorText(error)}`);
-      this.#report(ticket, { kind: 'centerIdCheck', step: 'failed' });
+      this.#report(ticket, { kind: 'centerIdCheck', step: 'failed', id });
     }
   }
 
   /**
-   * Sets a first password, then signs in with it. Success is the sign-in's own "stored" step: a
-   * failing sign-in ends in its "failed" step, and the screen stays where the student can try again.
+   * Sets a first password, then signs in with it, as one attempt. Success is the sign-in's own
+   * "stored" step: a failing sign-in ends in its "failed" step, and the screen stays where the
+   * student can try again.
    */
   async setFirstPasswordAndSignIn(password: string, id: string): Promise<void> {
     console.log('CenterLoginAfterSetPass');
-    const ticket = this.#session.ticket();
+    const ticket = this.#session.beginAttempt();
     this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const request = ApiClient.postData(SET_PASSWORD_PATH, { query: { uid: id, password } });
       if ((await this.#reply(ticket, 'CenterLoginAfterSetPass', request)) === null) return;
     } catch (error) {
-      this.#report(ticket, { kind: 'signIn', step: 'failed' });
+      this.#report(ticket, { kind: 'signIn', step: 'failed', reason: signInFailureOf(error) });
       console.log(`CenterLoginAfterSetPass failed: ${errorText(error)}`);
       return;
     }
     this.#report(ticket, { kind: 'signIn', step: 'firstPasswordSet' });
-    await this.signInWithCenterId(password, id);
+    await this.#signIn(CENTER_ID_SIGN_IN, password, id, ticket);
   }
 
   signInWithCenterId(password: string, id: string): Promise<void> {
-    return this.#signIn(CENTER_ID_SIGN_IN, password, id);
+    return this.#signIn(CENTER_ID_SIGN_IN, password, id, this.#session.beginAttempt());
   }
 
   signInWithEmail(password: string, email: string): Promise<void> {
-    return this.#signIn(EMAIL_SIGN_IN, password, email);
+    return this.#signIn(EMAIL_SIGN_IN, password, email, this.#session.beginAttempt());
   }
 
-  async #signIn(signIn: SignIn, password: string, login: string): Promise<void> {
+  /**
+   * The student left the sign-in screen: a sign-in attempt still under way there never counts, and
+   * its reply is dropped. One that has counted already (its screen led on) stays.
+   */
+  signInScreenLeft(): void {
+    this.#session.apply({ type: 'attempt-left' });
+  }
+
+  async #signIn(signIn: SignIn, password: string, login: string, ticket: Ticket): Promise<void> {
     const name = signIn.logName;
     console.log(name);
-    const ticket = this.#session.ticket();
     this.#report(ticket, { kind: 'signIn', step: 'underWay' });
     try {
       const query = { [signIn.loginField]: login, password };
-      const request = Promise.all([ApiClient.postData(signIn.path, { query }), recordDecoders.load()]);
+      const request = Promise.all([
+        ApiClient.postData(signIn.path, { query }),
+        decodersFrom(recordDecoders.load()),
+      ]);
       const answer = await this.#reply(ticket, name, request);
       if (answer === null) return;
       const [reply, { UserRecord }] = answer;
-      this.#session.apply({ type: 'signed-in', user: UserRecord.fromJson(reply.data), kind: signIn.kind });
-      const values = this.#session.stored;
-      for (const field of signIn.writes) {
-        await storeSignInValue(field, values[field]);
-        if (!this.#session.isCurrent(ticket)) return;
-      }
+      const user = UserRecord.fromJson(reply.data);
+      if (!carriesToken(user)) throw new Error(`${name}: the reply carries no token`);
+      if (!(await this.#store(ticket, name, signIn.writes, signInValuesOf(user, signIn.kind)))) return;
+      this.#session.apply({ type: 'signed-in', user, kind: signIn.kind });
       this.#report(ticket, { kind: 'signIn', step: 'stored' });
       if (signIn.afterwards === 'loads the home content and the user record')
-        await this.loadHomeAfterCenterSignIn();
-      else await this.loadUserRecord();
+        await this.#loadHome(HOME_AFTER_CENTER_SIGN_IN, ticket);
+      else await this.#loadUser(ticket);
     } catch (error) {
       // Only a failed status carries a reply: the server's error text, shown cut short and without secrets.
       if (error instanceof TransportError && error.response) {
         console.log(`${name} reply: ${bodyForLog(error.response.data, [...this.#session.tokens, password])}`);
       }
-      this.#report(ticket, { kind: 'signIn', step: 'failed' });
+      this.#report(ticket, { kind: 'signIn', step: 'failed', reason: signInFailureOf(error) });
       console.log(`${name} failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Writes a sign-in's values, each awaited, in the sign-in's order; true when all are written and
+   * the attempt still counts. An attempt superseded meanwhile stops: the store must hold no half of
+   * it, so it removes the sign-in keys again, unless a later attempt is writing its own over them.
+   */
+  async #store(
+    ticket: Ticket,
+    name: string,
+    fields: readonly (keyof SignInValues)[],
+    values: Readonly<SignInValues>,
+  ): Promise<boolean> {
+    this.#storing = ticket;
+    let complete = false;
+    try {
+      for (const field of fields) {
+        await storeSignInValue(field, values[field]);
+        if (!this.#session.isCurrent(ticket)) break;
+      }
+      complete = this.#session.isCurrent(ticket);
+    } finally {
+      if (!complete) await this.#takeBack(ticket, name);
+      if (this.#storing === ticket) this.#storing = null;
+    }
+    return complete;
+  }
+
+  /** Removes what a superseded or failed attempt wrote, key by key, while no later attempt writes. */
+  async #takeBack(ticket: Ticket, name: string): Promise<void> {
+    if (this.#storing !== ticket) return;
+    console.log(`${name}: its sign-in does not count; its keys are removed`);
+    for (const key of LOGOUT_KEYS) {
+      if (this.#storing !== ticket) return;
+      try {
+        await SignInStore.remove(key);
+      } catch (error) {
+        console.log(`${name} could not remove "${key}": ${errorText(error)}`);
+      }
     }
   }
 
@@ -297,12 +391,25 @@ export class SessionController extends StateHolder<SessionState> {
    */
   async signOut(): Promise<void> {
     console.log('Logout');
+    await this.#endSession('Logout');
+  }
+
+  /**
+   * The platform no longer takes the session's token (a load was answered 401): the sign-in has
+   * ended, and everything goes as at a sign-out.
+   */
+  async endSignIn(): Promise<void> {
+    console.log('The sign-in has ended');
+    await this.#endSession('The sign-in has ended');
+  }
+
+  async #endSession(name: string): Promise<void> {
     this.#session.apply({ type: 'signed-out' });
     for (const key of LOGOUT_KEYS) {
       try {
         await SignInStore.remove(key);
       } catch (error) {
-        console.log(`Logout could not remove "${key}": ${errorText(error)}`);
+        console.log(`${name} could not remove "${key}": ${errorText(error)}`);
       }
     }
     this.#home = null;
@@ -313,24 +420,23 @@ export class SessionController extends StateHolder<SessionState> {
 
   /** The post-sign-in router's load, for center and online students alike. */
   loadHomeForRouter(): Promise<void> {
-    return this.#loadHome(HOME_FOR_ROUTER);
+    return this.#loadHome(HOME_FOR_ROUTER, this.#session.ticket());
   }
 
   /** The center ID sign-in's load, with the user record beside it. */
   loadHomeAfterCenterSignIn(): Promise<void> {
-    return this.#loadHome(HOME_AFTER_CENTER_SIGN_IN);
+    return this.#loadHome(HOME_AFTER_CENTER_SIGN_IN, this.#session.ticket());
   }
 
   /** The home screen's load when it opens and on Try again. */
   loadHomeForHomeScreen(): Promise<void> {
-    return this.#loadHome(HOME_FOR_HOME_SCREEN);
+    return this.#loadHome(HOME_FOR_HOME_SCREEN, this.#session.ticket());
   }
 
-  async #loadHome(load: HomeLoad): Promise<void> {
+  async #loadHome(load: HomeLoad, ticket: Ticket): Promise<void> {
     const name = load.logName;
     console.log(name);
-    const ticket = this.#session.ticket();
-    if (load.alsoLoadsUserRecord) this.loadUserInBackground();
+    if (load.alsoLoadsUserRecord) this.#loadUserInBackground(ticket);
     const token = this.#session.apiToken;
     if (token === null && !load.withoutToken.send) {
       if (load.withoutToken.reportsLoading) this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
@@ -341,7 +447,7 @@ export class SessionController extends StateHolder<SessionState> {
     try {
       const decoders = recordDecoders.load();
       const request = ApiClient.getRecord(token, USER_VIDEOS_PATH, {
-        build: async (json) => (await decoders).HomeContent.fromJson(json),
+        build: async (json) => (await decodersFrom(decoders)).HomeContent.fromJson(json),
         current: () => this.#home,
       });
       const home = await this.#reply(ticket, name, request);
@@ -354,17 +460,20 @@ export class SessionController extends StateHolder<SessionState> {
       if (load.failedFlag) this.#flags[load.failedFlag] = true;
       console.log(`${name} failed: ${errorText(error)}`);
       console.log(`centerHomeFailed ${this.#flags.idSignInHomeFailed}`);
-      this.#report(ticket, { kind: 'homeLoad', step: 'failed' });
+      this.#report(ticket, { kind: 'homeLoad', step: 'failed', reason: loadFailureOf(error) });
     }
   }
 
   /** Loads the user record; rejects on failure, so a caller that does not wait must catch it. */
-  async loadUserRecord(): Promise<void> {
+  loadUserRecord(): Promise<void> {
+    return this.#loadUser(this.#session.ticket());
+  }
+
+  async #loadUser(ticket: Ticket): Promise<void> {
     console.log('GetUserData');
-    const ticket = this.#session.ticket();
     const request = Promise.all([
       ApiClient.getData(this.#session.apiToken, USER_PATH),
-      recordDecoders.load(),
+      decodersFrom(recordDecoders.load()),
     ]);
     const answer = await this.#reply(ticket, 'GetUserData', request);
     if (answer === null) return;
@@ -375,9 +484,27 @@ export class SessionController extends StateHolder<SessionState> {
 
   /** Starts `loadUserRecord` without waiting for it; its failure goes only to the console. */
   loadUserInBackground(): void {
-    this.loadUserRecord().catch((error: unknown) => {
+    this.#loadUserInBackground(this.#session.ticket());
+  }
+
+  #loadUserInBackground(ticket: Ticket): void {
+    this.#loadUser(ticket).catch((error: unknown) => {
       console.log(`GetUserData failed: ${errorText(error)}`);
     });
+  }
+
+  /**
+   * The post-sign-in router's user load. Its failure is reported, with why, so that the router need
+   * not wait for good where no user record is known (a start with a stored sign-in).
+   */
+  async loadUserForRouter(): Promise<void> {
+    const ticket = this.#session.ticket();
+    try {
+      await this.#loadUser(ticket);
+    } catch (error) {
+      console.log(`GetUserData failed: ${errorText(error)}`);
+      this.#report(ticket, { kind: 'userRecordFailed', reason: loadFailureOf(error) });
+    }
   }
 }
 

@@ -5,10 +5,15 @@
  */
 export type SessionState =
   | { readonly kind: 'initial' }
-  | { readonly kind: 'centerIdCheck'; readonly step: CenterIdCheckStep }
-  | { readonly kind: 'signIn'; readonly step: SignInStep }
-  | { readonly kind: 'homeLoad'; readonly step: HomeLoadStep }
+  /** `id`: the ID that was checked, so that an answer is taken only for the ID it speaks of. */
+  | { readonly kind: 'centerIdCheck'; readonly step: CenterIdCheckStep; readonly id: string }
+  | { readonly kind: 'signIn'; readonly step: Exclude<SignInStep, 'failed'> }
+  | { readonly kind: 'signIn'; readonly step: 'failed'; readonly reason: SignInFailure }
+  | { readonly kind: 'homeLoad'; readonly step: Exclude<HomeLoadStep, 'failed'> }
+  | { readonly kind: 'homeLoad'; readonly step: 'failed'; readonly reason: LoadFailure }
   | { readonly kind: 'userRecordLoaded' }
+  /** The post-sign-in router's own user load failed (the other user loads fail into the log only). */
+  | { readonly kind: 'userRecordFailed'; readonly reason: LoadFailure }
   | { readonly kind: 'signedOut' };
 
 /** Whether a center ID has a password yet. */
@@ -19,6 +24,18 @@ export type CenterIdCheckStep = 'underWay' | 'hasPassword' | 'needsPassword' | '
  * when the first password was accepted, "stored" when the sign-in's values are in the store.
  */
 export type SignInStep = 'underWay' | 'firstPasswordSet' | 'stored' | 'failed';
+
+/**
+ * Why a sign-in failed:
+ * - refused: the platform answered, but not with a sign-in (a wrong password, an error, a reply
+ *   that is no user record or carries no token);
+ * - unreachable: no answer came (no network, nothing arrived within the idle limit);
+ * - partNotLoaded: a part of the client fetched on demand could not be fetched.
+ */
+export type SignInFailure = 'refused' | 'unreachable' | 'partNotLoaded';
+
+/** Why a load failed: as a sign-in can, or "signInEnded" when the platform no longer takes the token. */
+export type LoadFailure = SignInFailure | 'signInEnded';
 
 /**
  * A home load: "loaded" when its content is kept; the post-sign-in router's own load then reports
@@ -68,6 +85,9 @@ export function stateLogName(state: SessionState): string {
       return STEP_LOG_NAMES.homeLoad[state.step];
     case 'userRecordLoaded':
       return 'LoginCubitFinishLoadingState';
+    // A failed user load, as a failed sign-in, is an error to the log's readers.
+    case 'userRecordFailed':
+      return 'LoginCubitErrorState';
     case 'signedOut':
       return 'LoginCubitLogoutState';
   }

@@ -10,7 +10,7 @@ interface TextFieldProps {
   obscure?: boolean;
   /** The message of the last validation, shown under the field; null when it passed. */
   error?: string | null;
-  /** The keyboard's action key or Enter. */
+  /** The keyboard's action key or Enter, once per press. */
   onSubmit?(): void;
 }
 
@@ -31,10 +31,11 @@ export function TextField({
   onSubmit,
 }: TextFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      onSubmit?.();
-    }
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    // A held key repeats its press, and Enter in an input method's composition picks a word: neither submits.
+    if (event.repeat || event.nativeEvent.isComposing) return;
+    onSubmit?.();
   };
   // Never type "email": its value sanitising trims blanks out of sight; an e-mail field gets the
   // e-mail keyboard through inputMode, and the screen decides itself what it does with blanks.
@@ -73,15 +74,26 @@ interface ButtonProps {
   textColor?: string;
   className?: string;
   label?: string;
+  /** What it started is under way: said to assistive technology, while the button stays pressable. */
+  busy?: boolean;
 }
 
-export function Button({ children, onPress, color, textColor = '#FFFFFF', className, label }: ButtonProps) {
+export function Button({
+  children,
+  onPress,
+  color,
+  textColor = '#FFFFFF',
+  className,
+  label,
+  busy = false,
+}: ButtonProps) {
   return (
     <button
       type="button"
       className={className ? `button ${className}` : 'button'}
       style={{ background: color, color: textColor }}
       aria-label={label}
+      aria-busy={busy || undefined}
       onClick={onPress}
     >
       {children}

@@ -1,11 +1,9 @@
 import './sign_in.css';
 import { useState } from 'react';
 import { type CenterIdCheckStep, type SessionState, unknownStep } from '../../session/session_states';
-import { Button, releaseFocus, TextField } from '../../toolkit/fields';
-import { CircularProgress } from '../../toolkit/progress';
+import { releaseFocus, TextField } from '../../toolkit/fields';
 import { useHolderListener } from '../../toolkit/state/state_hooks';
-import { themeColors } from '../../toolkit/theme';
-import { SignInFrame, useSignInForm } from './sign_in_frame';
+import { SignInButton, SignInFrame, useSignInForm } from './sign_in_frame';
 
 interface FieldErrors {
   id: string | null;
@@ -15,41 +13,56 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { id: null, password: null };
 
 /**
+ * Where the sign-in stands:
+ * - id: the ID alone, which the button checks;
+ * - password: the ID has a password (its check said so, or the desktop's Enter in the ID field);
+ * - firstPassword: the check of `id` said that it has none yet: the password typed is set for it.
+ *   It belongs to that ID: a change of the ID field ends it.
+ */
+type Phase =
+  | { readonly kind: 'id' }
+  | { readonly kind: 'password' }
+  | { readonly kind: 'firstPassword'; readonly id: string };
+
+const ID_PHASE: Phase = { kind: 'id' };
+const PASSWORD_PHASE: Phase = { kind: 'password' };
+
+/**
  * Sign-in with a center-issued ID, in two phases: the ID alone (has it a password?), then the
  * password field, for the existing password or for a first one that the sign-in sets.
  */
 export function CenterIdSignInScreen() {
-  const { context, controller, layout, isLoading, setIsLoading, requests } = useSignInForm({
-    // The phone layout shows its indicator when the request starts; the desktop one shows none.
+  const { context, controller, layout, isLoading, setIsLoading, submissions } = useSignInForm({
+    // The phone layout shows its indicator when the request starts; the desktop one while it runs.
     showsProgressWhileUnderWay: false,
-    failedText: 'please enter a valid ID or password',
+    refusedText: 'please enter a valid ID or password',
     signedIn: 'signed in with ID',
   });
   const [id, setId] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordExists, setPasswordExists] = useState(false);
-  const [mustSetPassword, setMustSetPassword] = useState(false);
+  const [phase, setPhase] = useState<Phase>(ID_PHASE);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
   useHolderListener(controller, (state: SessionState) => {
-    if (state.kind === 'centerIdCheck') answerOfCheck(state.step);
+    if (state.kind === 'centerIdCheck') answerOfCheck(state.step, state.id);
   });
 
-  /** The ID's check: the password field for an existing password, or for a first one. */
-  const answerOfCheck = (step: CenterIdCheckStep) => {
+  /**
+   * The answer of a check: the password field for an existing password, or for a first one. The
+   * latest answer for the ID in the field decides; an answer for an ID no longer there is dropped.
+   */
+  const answerOfCheck = (step: CenterIdCheckStep, checked: string) => {
+    if (step === 'underWay') return;
+    setIsLoading(false);
+    if (checked !== id) return;
     switch (step) {
-      case 'underWay':
-        return;
       case 'hasPassword':
-        setIsLoading(false);
-        setPasswordExists(true);
+        setPhase(PASSWORD_PHASE);
         return;
       case 'needsPassword':
-        setIsLoading(false);
-        setMustSetPassword(true);
+        setPhase({ kind: 'firstPassword', id: checked });
         return;
       case 'failed':
-        setIsLoading(false);
         context.messages.show('Your Center ID is not registered with us', 'red');
         return;
       default:
@@ -59,7 +72,12 @@ export function CenterIdSignInScreen() {
 
   if (!layout) return null;
   const phone = layout === 'phone';
-  const passwordShown = passwordExists || mustSetPassword;
+  const passwordShown = phase.kind !== 'id';
+
+  const changeId = (typed: string) => {
+    setId(typed);
+    if (phase.kind === 'firstPassword' && typed !== phase.id) setPhase(ID_PHASE);
+  };
 
   /** The phone layout shows a progress indicator in the button while its request runs. */
   const startRequest = () => {
@@ -69,15 +87,17 @@ export function CenterIdSignInScreen() {
   const submitId = () => {
     if (!id) return;
     if (phone) {
-      startRequest();
-      requests.track(controller.checkCenterId(id));
-    } else {
-      setPasswordExists(true);
+      submissions.submit(['check', id], () => {
+        startRequest();
+        return [controller.checkCenterId(id)];
+      });
+    } else if (phase.kind !== 'firstPassword') {
+      // The desktop's shortcut: the password field at once, as for an ID that has one.
+      setPhase(PASSWORD_PHASE);
     }
   };
 
   const pressButton = () => {
-    if (!phone && requests.underWay()) return;
     if (phone) releaseFocus();
     const found: FieldErrors = {
       id: id ? null : 'please enter  your ID',
@@ -85,17 +105,30 @@ export function CenterIdSignInScreen() {
     };
     setErrors(found);
     if (found.id || found.password) return;
-    if (passwordExists) {
-      startRequest();
-      requests.track(controller.signInWithCenterId(password, id));
-    }
-    if (mustSetPassword) {
-      startRequest();
-      requests.track(controller.setFirstPasswordAndSignIn(password, id));
-    }
-    if (!passwordExists) {
-      startRequest();
-      requests.track(controller.checkCenterId(id));
+    switch (phase.kind) {
+      case 'id':
+        submissions.submit(['check', id], () => {
+          startRequest();
+          return [controller.checkCenterId(id)];
+        });
+        return;
+      case 'password':
+        submissions.submit(['sign in', id, password], () => {
+          startRequest();
+          return [controller.signInWithCenterId(password, id)];
+        });
+        return;
+      case 'firstPassword': {
+        // The ID whose check asked for a first password; the press checks it again beside.
+        const checked = phase.id;
+        submissions.submit(['first password', checked, password], () => {
+          startRequest();
+          return [controller.setFirstPasswordAndSignIn(password, checked), controller.checkCenterId(checked)];
+        });
+        return;
+      }
+      default:
+        unknownStep(phase);
     }
   };
 
@@ -107,11 +140,11 @@ export function CenterIdSignInScreen() {
         hint="ID"
         keyboard="numeric"
         value={id}
-        onChange={setId}
+        onChange={changeId}
         error={errors.id}
         onSubmit={submitId}
       />
-      {mustSetPassword && <p className="sign-in-line">set your password</p>}
+      {phase.kind === 'firstPassword' && <p className="sign-in-line">set your password</p>}
       {passwordShown && (
         <TextField
           hint="password"
@@ -122,14 +155,12 @@ export function CenterIdSignInScreen() {
           onSubmit={() => {}}
         />
       )}
-      <Button
-        color={themeColors.orange}
-        className="sign-in-button"
-        onPress={pressButton}
+      <SignInButton
+        layout={layout}
         label={phone ? 'Sign In' : 'Login'}
-      >
-        {phone && isLoading ? <CircularProgress color="#FFFFFF" size={24} /> : phone ? 'Sign In' : 'Login'}
-      </Button>
+        progress={phone ? isLoading : submissions.busy}
+        onPress={pressButton}
+      />
     </SignInFrame>
   );
 }

@@ -1,9 +1,8 @@
 import './sign_in.css';
 import { useState } from 'react';
-import { Button, releaseFocus, TextField } from '../../toolkit/fields';
+import { releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
-import { themeColors } from '../../toolkit/theme';
-import { type Layout, SignInFrame, useSignInForm } from './sign_in_frame';
+import { type Layout, SignInButton, SignInFrame, useSignInForm } from './sign_in_frame';
 
 interface FieldErrors {
   email: string | null;
@@ -29,9 +28,9 @@ function validate(layout: Layout, email: string, password: string): FieldErrors 
 
 /** Sign-in with e-mail address and password. */
 export function EmailSignInScreen() {
-  const { controller, layout, isLoading, requests } = useSignInForm({
+  const { controller, layout, isLoading, submissions } = useSignInForm({
     showsProgressWhileUnderWay: true,
-    failedText: 'please enter a valid Email or password',
+    refusedText: 'please enter a valid Email or password',
     signedIn: 'signed in with e-mail',
   });
   const [email, setEmail] = useState('');
@@ -40,15 +39,16 @@ export function EmailSignInScreen() {
 
   if (!layout) return null;
 
+  // The button and Enter in the password field alike: held back while the same sign-in runs.
   const signIn = () => {
     const address = emailToSend(email);
     const found = validate(layout, address, password);
     setErrors(found);
-    if (!found.email && !found.password) requests.track(controller.signInWithEmail(password, address));
+    if (found.email || found.password) return;
+    submissions.submit([address, password], () => [controller.signInWithEmail(password, address)]);
   };
   const pressButton = () => {
     if (layout === 'phone') releaseFocus();
-    else if (requests.underWay()) return;
     signIn();
   };
   const phone = layout === 'phone';
@@ -80,9 +80,12 @@ export function EmailSignInScreen() {
           <CircularProgress />
         </div>
       ) : (
-        <Button color={themeColors.orange} className="sign-in-button" onPress={pressButton}>
-          {phone ? 'Sign In' : 'Login'}
-        </Button>
+        <SignInButton
+          layout={layout}
+          label={phone ? 'Sign In' : 'Login'}
+          progress={!phone && submissions.busy}
+          onPress={pressButton}
+        />
       )}
     </SignInFrame>
   );

@@ -1,15 +1,12 @@
 import { SessionController } from '../../session/session_controller';
-import {
-  type HomeLoadStep,
-  type SessionState,
-  stateLogText,
-  unknownStep,
-} from '../../session/session_states';
+import { type LoadFailure, type SessionState, stateLogText, unknownStep } from '../../session/session_states';
 import { LoadingPage } from '../../toolkit/progress';
 import { useStartOnce } from '../../toolkit/start_once';
 import { useHolderListener } from '../../toolkit/state/state_hooks';
 import { useViewContext } from '../../toolkit/view_context';
 import { useRoutes } from '../route_opener';
+
+type HomeLoadState = Extract<SessionState, { kind: 'homeLoad' }>;
 
 function signedInMode(kind: string | null): boolean {
   return kind === 'center' || kind === 'online';
@@ -18,6 +15,8 @@ function signedInMode(kind: string | null): boolean {
 /**
  * The waiting screen after a sign-in (or at start with a stored token): it loads the home content
  * and the user record and hands over to the home screen, or to the no-content screen on failure.
+ * Without a user record it cannot lead home, so a failed user load leads to the no-content screen
+ * too, and a token that the platform no longer takes back to the sign-in.
  */
 export function PostSignInRouter() {
   const context = useViewContext();
@@ -28,7 +27,8 @@ export function PostSignInRouter() {
     console.log(`centerOrOnline ${controller.session.kind}`);
     console.log(`centerOrOnline ${stateLogText(state)}`);
     if (state.kind === 'userRecordLoaded') leadOnWithBothRecords();
-    else if (state.kind === 'homeLoad') stepOfHomeLoad(state.step);
+    else if (state.kind === 'userRecordFailed') userLoadFailed(state.reason);
+    else if (state.kind === 'homeLoad') stepOfHomeLoad(state);
   });
 
   /** Both records are needed: the one that comes last leads on. */
@@ -37,8 +37,27 @@ export function PostSignInRouter() {
       routes.follow('the router has the user record');
   };
 
-  const stepOfHomeLoad = (step: HomeLoadStep) => {
-    switch (step) {
+  /** The sign-in has ended on the platform's side: the student signs in again. */
+  const signInEnded = () => {
+    void controller.endSignIn();
+    context.messages.show('Your sign-in has ended. Please sign in again.', 'red');
+    routes.follow('the router found the sign-in ended');
+  };
+
+  // With a user record known (just after a sign-in) the home content leads on by itself.
+  const userLoadFailed = (reason: LoadFailure) => {
+    if (controller.userRecord) return;
+    if (reason === 'signInEnded') signInEnded();
+    else routes.follow("the router's user load failed");
+  };
+
+  const homeLoadFailed = (reason: LoadFailure) => {
+    if (reason === 'signInEnded' && !controller.userRecord) signInEnded();
+    else routes.follow("the router's home load failed");
+  };
+
+  const stepOfHomeLoad = (load: HomeLoadState) => {
+    switch (load.step) {
       case 'underWay':
       case 'loaded':
         return;
@@ -46,16 +65,16 @@ export function PostSignInRouter() {
         leadOnWithBothRecords();
         return;
       case 'failed':
-        routes.follow("the router's home load failed");
+        homeLoadFailed(load.reason);
         return;
       default:
-        unknownStep(step);
+        unknownStep(load);
     }
   };
 
   useStartOnce(() => {
     void controller.loadHomeForRouter();
-    controller.loadUserInBackground();
+    void controller.loadUserForRouter();
   });
 
   return <LoadingPage />;

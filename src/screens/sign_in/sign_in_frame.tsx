@@ -1,10 +1,14 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { PlatformKind } from '../../lib/platform_kind';
 import { SessionController } from '../../session/session_controller';
-import { type SessionState, unknownStep } from '../../session/session_states';
+import { type SessionState, type SignInFailure, unknownStep } from '../../session/session_states';
 import { asset } from '../../toolkit/assets';
+import { Button } from '../../toolkit/fields';
 import { PlatformBackButton } from '../../toolkit/navigation/back_controls';
+import { useEntry } from '../../toolkit/navigation/entry_context';
+import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
+import { themeColors } from '../../toolkit/theme';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
 import { useRoutes } from '../route_opener';
 import type { Occasion } from '../routes';
@@ -31,27 +35,93 @@ export function SignInFrame({ layout, children }: { layout: Layout; children: Re
   );
 }
 
+interface SignInButtonProps {
+  readonly layout: Layout;
+  readonly label: string;
+  /** What the button started is under way. */
+  readonly progress: boolean;
+  onPress(): void;
+}
+
 /**
- * Counts the requests a screen has started that have not finished yet. The desktop buttons stay in
- * place while a request runs, so they ignore presses meanwhile: a quick series of clicks would send
- * the password once per click.
+ * The form's button, busy while what it started is under way: the phone layout shows its progress
+ * indicator in place of the label, the desktop one beside the label, which stays.
  */
-function useRequestsUnderWay(): {
-  underWay(): boolean;
-  track(...requests: Promise<unknown>[]): void;
-} {
-  const running = useRef(0);
-  const underWay = useCallback(() => running.current > 0, []);
-  const track = useCallback((...requests: Promise<unknown>[]) => {
+export function SignInButton({ layout, label, progress, onPress }: SignInButtonProps) {
+  const indicator = <CircularProgress color="#FFFFFF" size={layout === 'phone' ? 24 : 18} />;
+  const beside = (
+    <span className="sign-in-button-progress" aria-hidden="true">
+      {indicator}
+    </span>
+  );
+  const phoneContent = progress ? indicator : label;
+  return (
+    <Button
+      color={themeColors.orange}
+      className="sign-in-button"
+      onPress={onPress}
+      label={label}
+      busy={progress}
+    >
+      {layout === 'phone' ? (
+        phoneContent
+      ) : (
+        <>
+          {label}
+          {progress && beside}
+        </>
+      )}
+    </Button>
+  );
+}
+
+/** The values of one submission of the form: what it sends, with what it does. */
+type SubmittedValues = readonly string[];
+
+interface Submissions {
+  /** Whether the requests of the latest submission are under way. */
+  readonly busy: boolean;
+  /**
+   * Runs `send` (which starts the requests and gives them back) unless the latest submission, with
+   * the same values, is still under way: a quick series of clicks or Enters would send the password
+   * once per press. With other values it goes ahead, and its sign-in overtakes the one under way.
+   */
+  submit(values: SubmittedValues, send: () => readonly Promise<unknown>[]): void;
+}
+
+function useSubmissions(): Submissions {
+  const latest = useRef<{ readonly key: string; running: number } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = useCallback((values: SubmittedValues, send: () => readonly Promise<unknown>[]) => {
+    const key = JSON.stringify(values);
+    if (latest.current !== null && latest.current.running > 0 && latest.current.key === key) return;
+    const requests = send();
+    const submission = { key, running: requests.length };
+    latest.current = submission;
+    setBusy(submission.running > 0);
     for (const request of requests) {
-      running.current += 1;
       const done = () => {
-        running.current -= 1;
+        submission.running -= 1;
+        if (latest.current === submission && submission.running === 0) setBusy(false);
       };
       void request.then(done, done);
     }
   }, []);
-  return { underWay, track };
+  return { busy, submit };
+}
+
+/** When the screen leaves the stack (the back action, or leading on), the controller hears of it. */
+function useLeavingEndsAttempt(controller: SessionController): void {
+  const { navigator } = useViewContext();
+  const { id } = useEntry();
+  useEffect(() => {
+    let left = false;
+    return navigator.subscribe(() => {
+      if (left || navigator.contains(id)) return;
+      left = true;
+      controller.signInScreenLeft();
+    });
+  }, [navigator, id, controller]);
 }
 
 /** Phones take the phone layout, Windows the desktop one; another platform builds neither. */
@@ -66,10 +136,18 @@ interface SignInReactions {
   setIsLoading(loading: boolean): void;
   /** Whether the indicator shows as soon as the sign-in is under way (the screen may show it itself). */
   readonly showsProgressWhileUnderWay: boolean;
-  /** The red message of a failed sign-in. */
-  readonly failedText: string;
+  /** The red message of a sign-in that the platform refused. */
+  readonly refusedText: string;
   readonly signedIn: Occasion;
 }
+
+/** The red messages of the failures that are nobody's typing. */
+const FAILURE_TEXTS: Readonly<Record<Exclude<SignInFailure, 'refused'>, string>> = {
+  unreachable: 'The platform cannot be reached. Check your connection and try again.',
+  partNotLoaded: 'Part of the app could not be loaded. Check your connection and try again.',
+};
+
+const REFUSED_MESSAGE_MS = 2000;
 
 /** What both sign-in screens do at each step of a sign-in: the progress, the messages, the way on. */
 function useSignInSteps(reactions: SignInReactions): void {
@@ -77,16 +155,19 @@ function useSignInSteps(reactions: SignInReactions): void {
   const routes = useRoutes();
   useHolderListener(SessionController.get(context), (state: SessionState) => {
     if (state.kind !== 'signIn') return;
+    if (state.step === 'failed') {
+      reactions.setIsLoading(false);
+      if (state.reason === 'refused') context.messages.show(reactions.refusedText, 'red', REFUSED_MESSAGE_MS);
+      // The longer texts show for the toolkit's time, long enough to be read.
+      else context.messages.show(FAILURE_TEXTS[state.reason], 'red');
+      return;
+    }
     const { step } = state;
     switch (step) {
       case 'underWay':
         if (reactions.showsProgressWhileUnderWay) reactions.setIsLoading(true);
         return;
       case 'firstPasswordSet':
-        return;
-      case 'failed':
-        reactions.setIsLoading(false);
-        context.messages.show(reactions.failedText, 'red', 2000);
         return;
       case 'stored':
         reactions.setIsLoading(false);
@@ -105,22 +186,31 @@ export interface SignInForm {
   readonly controller: SessionController;
   /** Null on a platform with neither layout, which builds no form. */
   readonly layout: Layout | null;
-  /** Whether the button shows its progress indicator. */
+  /** Whether the phone layout's button shows its progress indicator. */
   readonly isLoading: boolean;
   setIsLoading(loading: boolean): void;
-  readonly requests: ReturnType<typeof useRequestsUnderWay>;
+  readonly submissions: Submissions;
 }
 
 /**
  * The common part of both sign-in screens: the controller (redrawn on its states), the layout of the
- * platform, the button's progress and the requests under way, and what each step of a sign-in does.
+ * platform, the button's progress and the submissions under way, what each step of a sign-in does,
+ * and the end of an attempt that is still under way when the student leaves the screen.
  */
 export function useSignInForm(steps: Omit<SignInReactions, 'setIsLoading'>): SignInForm {
   const context = useViewContext();
   const controller = SessionController.get(context);
   useHolderState(controller);
   const [isLoading, setIsLoading] = useState(false);
-  const requests = useRequestsUnderWay();
+  const submissions = useSubmissions();
   useSignInSteps({ ...steps, setIsLoading });
-  return { context, controller, layout: layoutFor(context.platform.kind), isLoading, setIsLoading, requests };
+  useLeavingEndsAttempt(controller);
+  return {
+    context,
+    controller,
+    layout: layoutFor(context.platform.kind),
+    isLoading,
+    setIsLoading,
+    submissions,
+  };
 }

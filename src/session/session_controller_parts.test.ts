@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/api_client';
+import { json, routes, startTestServer, type TestServer } from '../test/http_server';
+import { MemoryStore } from '../test/memory_store';
+import { SessionController } from './session_controller';
+import type { SessionState } from './session_states';
+import { NO_SIGN_IN, SignInStore } from './sign_in_store';
+
+// The one thing that cannot fail here by itself: fetching a part of the client on demand, as a
+// browser fails to when the network drops between the first load and the sign-in.
+vi.mock('../records/decoders', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+
+const USER = { id: 7, name: 'Mona', api_token: 'tok-parts-1', hash_token: 'hash-parts-1', code: 'C-1' };
+
+let server: TestServer;
+let store: MemoryStore;
+
+beforeAll(async () => {
+  server = await startTestServer(
+    routes({
+      'POST /api/login-online': json(200, USER),
+      'POST /api/login': json(200, USER),
+      'GET /api/user': json(200, USER),
+      'GET /api/user/videos': json(200, { status: 1, data: [] }),
+    }),
+  );
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ApiClient.init(server.origin);
+  store = new MemoryStore();
+  await SignInStore.init(store);
+});
+
+function controllerHeard(start = NO_SIGN_IN): { controller: SessionController; heard: SessionState[] } {
+  const controller = new SessionController(start);
+  const heard: SessionState[] = [];
+  controller.subscribe((state) => heard.push(state));
+  return { controller, heard };
+}
+
+describe('the records’ decoders cannot be fetched', () => {
+  it.each([
+    [
+      'the e-mail sign-in',
+      (controller: SessionController) => controller.signInWithEmail('pw', 'mona@example.com'),
+    ],
+    ['the center ID sign-in', (controller: SessionController) => controller.signInWithCenterId('pw', '1001')],
+  ])(
+    '%s fails as a part of the app that could not be loaded, never as a wrong password',
+    async (_name, signIn) => {
+      const { controller, heard } = controllerHeard();
+
+      await signIn(controller);
+
+      await vi.waitFor(() =>
+        expect(heard.at(-1)).toEqual({ kind: 'signIn', step: 'failed', reason: 'partNotLoaded' }),
+      );
+      expect([...store.entries]).toEqual([]);
+      expect(controller.userRecord).toBeNull();
+    },
+  );
+
+  it("the router's loads say so too", async () => {
+    const { controller, heard } = controllerHeard({ ...NO_SIGN_IN, apiToken: 'tok-stored' });
+
+    await Promise.all([controller.loadHomeForRouter(), controller.loadUserForRouter()]);
+
+    expect(heard).toContainEqual({ kind: 'homeLoad', step: 'failed', reason: 'partNotLoaded' });
+    expect(heard).toContainEqual({ kind: 'userRecordFailed', reason: 'partNotLoaded' });
+  });
+});

@@ -11,6 +11,7 @@ import {
   vi,
 } from 'vitest';
 import { ApiClient } from '../api/api_client';
+import { chooseBrowsingData, webBrowsingData } from '../platform/browsing_data';
 import {
   gate,
   type Handler,
@@ -650,6 +651,33 @@ describe('signOut', () => {
 
     await startWith({});
     expect(sessionValues()).toEqual({ apiToken: null, hashToken: null, code: null, kind: null });
+  });
+
+  it("clears what the student's pages left in the shell, after the keys and before it reports", async () => {
+    await signedIn();
+    const order: string[] = [];
+    vi.spyOn(store, 'remove').mockImplementation(async (key) => {
+      order.push(`remove ${key}`);
+      store.entries.delete(key);
+      return true;
+    });
+    chooseBrowsingData({ clear: async () => void order.push('clear browsing data') });
+    controller.subscribe((state) => order.push(stateLogName(state)));
+
+    try {
+      await controller.signOut();
+    } finally {
+      chooseBrowsingData(webBrowsingData);
+    }
+
+    expect(order).toEqual([
+      'remove uid',
+      'remove center-online',
+      'remove hash',
+      'remove code',
+      'clear browsing data',
+      'LoginCubitLogoutState',
+    ]);
   });
 
   it('a key the store cannot remove is logged, and the rest of the sign-out still happens', async () => {

@@ -2,6 +2,7 @@ import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
 import { errorText } from '../lib/error_text';
 import { bodyForLog } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
+import { clearBrowsingData } from '../platform/browsing_data';
 import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
@@ -412,6 +413,7 @@ export class SessionController extends StateHolder<SessionState> {
         console.log(`${name} could not remove "${key}": ${errorText(error)}`);
       }
     }
+    await clearBrowsingData();
     this.#home = null;
     this.#flags = { ...NO_FLAGS };
     this.selectedLectureIndex = null;

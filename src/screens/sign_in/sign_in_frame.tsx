@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import type { PlatformKind } from '../../lib/platform_kind';
+import { hasPhoneLayout, type PlatformKind } from '../../lib/platform_kind';
 import { SessionController } from '../../session/session_controller';
 import { type SessionState, unknownStep } from '../../session/session_states';
 import { asset } from '../../toolkit/assets';
@@ -54,11 +54,9 @@ function useRequestsUnderWay(): {
   return { underWay, track };
 }
 
-/** Phones take the phone layout, Windows the desktop one; another platform builds neither. */
-function layoutFor(platform: PlatformKind): Layout | null {
-  if (platform === 'android' || platform === 'ios') return 'phone';
-  if (platform === 'windows') return 'desktop';
-  return null;
+/** Phones take the phone layout, Windows (every other browser with it) the desktop one. */
+function layoutFor(platform: PlatformKind): Layout {
+  return hasPhoneLayout(platform) ? 'phone' : 'desktop';
 }
 
 interface SignInReactions {

@@ -14,11 +14,11 @@ import {
   openLectureView,
   platformOf,
   reachDesktopStart,
+  reachOnlineSignIn,
   signInOnline,
   studentQrCode,
   waitForApiRequests,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
 } from './steps';
 import { serveYoutubeStandIn, standInStatus } from './youtube_standin';
 
@@ -76,7 +76,7 @@ const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, 
 test.describe('accessibility', () => {
   test('e-mail sign-in and splash: fields in layout order', async ({ page, openApp }) => {
     await openClient(page, openApp);
-    await waitForOnlineSignIn(page);
+    await reachOnlineSignIn(page);
     await expectAccessible(page, 'e-mail sign-in screen');
     await expectTabOrder(page, [textbox(page, 'Email'), textbox(page, 'password'), signInButton(page)]);
     await page.keyboard.press('Enter');

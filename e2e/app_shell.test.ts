@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startDemoWithClient } from './fixtures';
-import { backAction, openLectureView, student, waitForDrawerScreen } from './steps';
+import { backAction, openLectureView, student, waitForDesktopStart, waitForDrawerScreen } from './steps';
 
 // This test needs the service worker and stops its own demo platform, so it has neither the shared
 // fixture's server nor its blocked workers.
@@ -28,7 +28,7 @@ test('the installed app opens with the platform stopped: manifest, worker, secon
 
   await page.reload();
   await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 6000 });
+  await waitForDesktopStart(page);
   const stored = await page.evaluate(async () => {
     const names = await caches.keys();
     const cache = await caches.open(names[0] ?? '');

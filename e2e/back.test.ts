@@ -11,18 +11,20 @@ import {
   ANDROID,
   describeOn,
   edgeSwipe,
+  expectSignedOutStartAlone,
   IPHONE,
   openDrawer,
   openLectureView,
   PLATFORMS,
   pressSystemBack,
-  reachDesktopStart,
   signInOnline,
   signInToHomeWithoutContent,
+  student,
+  userLoadsAnswered,
   WINDOWS,
   waitForDesktopStart,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
+  waitForSignedOutStart,
   waysBackFromAbove,
 } from './steps';
 
@@ -109,13 +111,49 @@ for (const row of PLATFORMS) {
       });
     }
 
-    test('the first sign-in screen does not lead back into the splash screen', async ({ page, openApp }) => {
+    test('the first screen of a signed-out student does not lead back into the splash screen', async ({
+      page,
+      openApp,
+    }) => {
       await openApp();
-      await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
       await expect(entries(page)).toHaveCount(2);
       await expect(edgeStrip(page)).toHaveCount(0);
       await expect(backButton(page)).toHaveCount(0);
     });
+
+    for (const way of row.waysBack) {
+      test(`after a sign-out from the lecture view's drawer, ${way.name} returns to no screen of the student's`, async ({
+        page,
+        openApp,
+      }) => {
+        await openApp();
+        await openLectureView(page, LECTURE);
+        const menu = await openDrawer(page);
+        await menu.getByRole('button', { name: 'Logout', exact: true }).click();
+        await expectSignedOutStartAlone(page, way.take);
+        await expect(page.locator('.loading-page')).toHaveCount(0);
+        await expect(backButton(page)).toHaveCount(0);
+      });
+
+      test(`after a restart signed in, ${way.name} on the home screen returns neither to the splash nor to a sign-in`, async ({
+        page,
+        openApp,
+      }) => {
+        await openApp();
+        const loads = userLoadsAnswered(page, 2);
+        await signInOnline(page, 'student@vexlora.test');
+        await waitForDrawerScreen(page);
+        await loads;
+        await page.reload();
+        await waitForDrawerScreen(page);
+        await expect(entries(page)).toHaveCount(1);
+        await way.take(page);
+        await page.waitForTimeout(300);
+        await expect(entries(page)).toHaveCount(1);
+        await expect(page.getByRole('button', { name: LECTURE, exact: true })).toBeVisible();
+      });
+    }
   });
 }
 
@@ -214,14 +252,13 @@ describeOn(WINDOWS, 'the ways back in the Windows window', () => {
     await expect(entries(page)).toHaveCount(1);
   });
 
-  test('the sign-in screens opened from the start page have Back; the first one over the splash has none', async ({
+  test('the sign-in screens opened from the start page have Back; the start page over the splash has none', async ({
     page,
     openApp,
   }) => {
     await openApp();
-    await waitForOnlineSignIn(page);
+    await waitForDesktopStart(page);
     await expect(backButton(page)).toHaveCount(0);
-    await reachDesktopStart(page);
     for (const name of ['Sign In', 'Sign In With ID']) {
       await page.getByRole('button', { name, exact: true }).first().click();
       await expect(page.getByRole('textbox').first()).toBeVisible();
@@ -230,6 +267,43 @@ describeOn(WINDOWS, 'the ways back in the Windows window', () => {
       await expect(backButton(page)).toHaveCount(0);
     }
   });
+});
+
+/** Signs in with the center ID that has a password, from the start page. */
+async function signInWithId(page: Page): Promise<void> {
+  const login = '1001';
+  await page.getByRole('button', { name: 'Sign In With ID' }).click();
+  await page.getByRole('textbox', { name: 'ID', exact: true }).fill(login);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('textbox', { name: 'password' }).fill(student(login).password ?? '');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await waitForDrawerScreen(page);
+}
+
+describeOn(WINDOWS, 'after an ID sign-in in the Windows window', () => {
+  for (const start of ['a first start', 'a sign-out from the lecture view'] as const) {
+    test(`from the start page of ${start}, the home screen stands alone: no way back leads to the start page`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp();
+      if (start === 'a sign-out from the lecture view') {
+        await openLectureView(page, LECTURE);
+        const menu = await openDrawer(page);
+        await menu.getByRole('button', { name: 'Logout', exact: true }).click();
+      }
+      await waitForDesktopStart(page);
+      await signInWithId(page);
+      await expect(entries(page)).toHaveCount(1);
+      await expect(backButton(page)).toHaveCount(0);
+      for (const way of WINDOWS.waysBack) {
+        await way.take(page);
+        await page.waitForTimeout(300);
+        await expect(entries(page)).toHaveCount(1);
+        await expect(page.getByRole('button', { name: LECTURE, exact: true })).toBeVisible();
+      }
+    });
+  }
 });
 
 describeOn(ANDROID, "Android's system back", () => {

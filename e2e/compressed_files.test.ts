@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { waitForOnlineSignIn } from './steps';
+import { waitForSignedOutStart } from './steps';
 
 interface Arrived {
   readonly path: string;
@@ -36,7 +36,7 @@ test('the client arrives compressed and starts from the compressed files', async
     sent.set(url.pathname, response.headers()['content-encoding']);
   });
   await openApp();
-  await waitForOnlineSignIn(page);
+  await waitForSignedOutStart(page);
 
   // Brotli when the browser offers it, gzip otherwise.
   expect(offered).toContain('gzip');

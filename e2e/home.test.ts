@@ -10,20 +10,17 @@ import {
   confirmLogout,
   declineLogoutEachWay,
   describeOn,
-  expectOnlineSignInAlone,
   expectSignedInAfterRestart,
   expectSignedOutAfterRestart,
+  expectSignedOutStartAlone,
   IPHONE,
   openDrawer,
   PLATFORMS,
-  platformOf,
   signInOnline,
   signInToHomeWithoutContent,
   userLoadsAnswered,
   waitForApiRequests,
-  waitForDesktopStart,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
 } from './steps';
 
 const ACCOUNT = 'student@vexlora.test';
@@ -39,8 +36,6 @@ const LOCKED_TEXT = 'لا يمكنك فتح هذه المحاضره في الو�
 const GREY_400 = 'rgb(189, 189, 189)';
 const WHITE = 'rgb(255, 255, 255)';
 const ORANGE = 'rgb(230, 90, 50)';
-
-const isPhone = (project: string) => project === 'android' || project === 'ios';
 
 const cards = (page: Page) => page.locator('.lecture-card');
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
@@ -132,25 +127,26 @@ test.describe('the looks of the home screen', () => {
       });
     }
 
-    test('and the back action is not intercepted: it closes the screen', async ({ page, openApp, demo }) => {
+    test('and the back action is not intercepted: on the only screen it never returns to the splash', async ({
+      page,
+      openApp,
+      demo,
+    }) => {
       demo.faults.set('user/videos', { kind: 'json', body: { status: 1, data: [] } });
       await openApp();
       await signInOnline(page, ACCOUNT);
       await waitForDrawerScreen(page);
-      // A restart with the stored token puts the home screen over the splash screen.
+      // A restart with the stored token leads from the splash screen to the home screen alone.
       await page.reload();
       await waitForDrawerScreen(page);
+      await expect(page.locator('[data-entry]')).toHaveCount(1);
+      // Android leaves the app there (a browser page stays); the others have nowhere to go.
       await backAction(page);
+      await page.waitForTimeout(300);
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      if (platformOf() === 'android') {
-        await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
-      } else {
-        // Where the back action cannot leave the app, it never returns into the splash screen.
-        await page.waitForTimeout(300);
-        await expect(page.getByText('No Data', { exact: true })).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-      }
+      await expect(page.locator('[data-entry]')).toHaveCount(1);
+      await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     });
   });
 
@@ -321,7 +317,7 @@ test.describe('logging out from the home screen', () => {
           await expectSignedInAfterRestart(page);
         });
 
-        test(`no-content page, ${way.name} and "yes": the e-mail sign-in screen, on Windows too`, async ({
+        test(`no-content page, ${way.name} and "yes": the sign-in (Windows: the start page) alone`, async ({
           page,
           openApp,
           demo,
@@ -329,12 +325,9 @@ test.describe('logging out from the home screen', () => {
           await openApp();
           await signInToHomeWithoutContent(page, demo);
           await confirmLogout(page, way.take);
-          if (row.layout === 'phone') {
-            await expectOnlineSignInAlone(page, way.take);
-          } else {
-            await waitForOnlineSignIn(page);
-            await expect(page.getByRole('button', { name: 'Sign In With ID' })).toHaveCount(0);
-          }
+          // The sign-out reported after "yes" leads nowhere further: the home screen has gone.
+          await page.waitForTimeout(500);
+          await expectSignedOutStartAlone(page, way.take);
           await expectSignedOutAfterRestart(page);
         });
 
@@ -349,21 +342,19 @@ test.describe('logging out from the home screen', () => {
           // The router's late load brings the content while the dialog is open.
           await expect(page.getByText(TITLES[0] ?? '', { exact: true })).toBeVisible({ timeout: 8000 });
           await dialog.getByRole('button', { name: 'yes' }).click();
-          if (row.layout === 'phone') {
-            await expectOnlineSignInAlone(page, way.take);
-          } else {
-            await waitForDesktopStart(page);
-            await page.waitForTimeout(500);
-            await waitForDesktopStart(page);
-            await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-          }
+          await page.waitForTimeout(500);
+          await expectSignedOutStartAlone(page, way.take);
         });
       }
     });
   }
 
   for (const look of ['content', 'no-content', 'loading'] as const) {
-    test(`the drawer's Logout on the ${look} page`, async ({ page, openApp, demo }, info) => {
+    test(`the drawer's Logout on the ${look} page leaves the sign-in (Windows: the start page) alone`, async ({
+      page,
+      openApp,
+      demo,
+    }) => {
       await openApp();
       if (look === 'content') await signInToContent(page);
       else if (look === 'no-content') await signInToHomeWithoutContent(page, demo);
@@ -375,13 +366,7 @@ test.describe('logging out from the home screen', () => {
       }
       const drawer = await openDrawer(page);
       await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
-      if (look !== 'no-content' && !isPhone(info.project.name)) {
-        await waitForDesktopStart(page);
-        await page.waitForTimeout(300);
-        await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-      } else {
-        await waitForOnlineSignIn(page);
-      }
+      await expectSignedOutStartAlone(page, backAction);
     });
   }
 });

@@ -7,9 +7,9 @@ import {
   confirmLogout,
   declineLogoutEachWay,
   describeOn,
-  expectOnlineSignInAlone,
   expectSignedInAfterRestart,
   expectSignedOutAfterRestart,
+  expectSignedOutStartAlone,
   lectureRecordOf,
   openDrawer,
   PLATFORMS,
@@ -86,11 +86,13 @@ test.describe('the no-content screen', () => {
     await expect(drawer.getByRole('button', { name: 'Show Profile' })).toHaveCount(0);
   });
 
-  test("the drawer's Logout signs out at once and leads to the e-mail sign-in screen", async ({ page }) => {
+  test("the drawer's Logout signs out at once and leaves the sign-in (Windows: the start page) alone", async ({
+    page,
+  }) => {
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expectOnlineSignInAlone(page, backAction);
+    await expectSignedOutStartAlone(page, backAction);
     await expectSignedOutAfterRestart(page);
   });
 });
@@ -110,25 +112,25 @@ for (const row of PLATFORMS) {
         await expectSignedInAfterRestart(page);
       });
 
-      test(`${way.name}, then "yes": signed out, the e-mail sign-in screen is the only screen`, async ({
+      test(`${way.name}, then "yes": signed out, the sign-in (Windows: the start page) is the only screen`, async ({
         page,
       }) => {
         await confirmLogout(page, way.take);
-        await expectOnlineSignInAlone(page, way.take);
+        await expectSignedOutStartAlone(page, way.take);
         await expectSignedOutAfterRestart(page);
       });
 
-      test(`${way.name}, then "yes" over the splash screen: the screen closes and sign-in takes the splash screen's place`, async ({
+      test(`${way.name}, then "yes" after a restart: the splash screen is gone, the sign-in stands alone`, async ({
         page,
       }) => {
-        // A restart with the stored token puts the no-content screen over the splash screen.
+        // A restart with the stored token leads from the splash screen to the no-content screen alone.
         const loads = userLoadsAnswered(page, 2);
         await page.reload();
         await waitForDrawerScreen(page);
         await loads;
-        await expect(page.locator('[data-entry]')).toHaveCount(2);
+        await expect(page.locator('[data-entry]')).toHaveCount(1);
         await confirmLogout(page, way.take);
-        await expectOnlineSignInAlone(page, way.take);
+        await expectSignedOutStartAlone(page, way.take);
       });
     }
   });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { waitForOnlineSignIn } from './steps';
+import { waitForSignedOutStart } from './steps';
 
 test.describe('screens loaded on demand after the splash', () => {
   test('a screen that cannot be fetched shows why instead of leaving the bare logo', async ({
@@ -18,6 +18,6 @@ test.describe('screens loaded on demand after the splash', () => {
     await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
     await page.unroute('**/assets/*.js');
     await failure.getByRole('button', { name: 'Try again' }).click();
-    await waitForOnlineSignIn(page);
+    await waitForSignedOutStart(page);
   });
 });

@@ -10,6 +10,7 @@ import {
   decodeQrCode,
   openDrawer,
   reachDesktopStart,
+  reachOnlineSignIn,
   serveUserRecord,
   signInOnline,
   student,
@@ -175,7 +176,7 @@ test.describe('desktop sign-in', () => {
       await openApp();
       const path = screen === 'e-mail' ? 'login-online' : 'login';
       if (screen === 'e-mail') {
-        await waitForOnlineSignIn(page);
+        await reachOnlineSignIn(page);
         await page.getByRole('textbox', { name: 'Email' }).fill(FIRST.login);
         await passwordField(page).fill(FIRST.password ?? '');
       } else {

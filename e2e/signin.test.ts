@@ -1,14 +1,18 @@
 import { expect, test } from './fixtures';
-import { backAction, signInOnline, student, waitForOnlineSignIn } from './steps';
+import { backAction, reachOnlineSignIn, signInOnline, student, waitForSignedOutStart } from './steps';
 
 const phone = (name: string) => name === 'android' || name === 'ios';
 
 test.describe('start and e-mail sign-in', () => {
-  test('the splash logo shows first, then the e-mail sign-in screen', async ({ page, openApp }) => {
+  test('the splash logo shows first, then the e-mail sign-in screen (Windows: the start page)', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
-    await waitForOnlineSignIn(page);
+    await expect(page.getByRole('button', { name: 'Sign In With ID' })).toHaveCount(0);
+    await waitForSignedOutStart(page);
   });
 
   test('validates only on the action, with the layout texts, and sends nothing', async ({
@@ -17,7 +21,7 @@ test.describe('start and e-mail sign-in', () => {
     demo,
   }, info) => {
     await openApp();
-    await waitForOnlineSignIn(page);
+    await reachOnlineSignIn(page);
     await expect(page.getByRole('alert')).toHaveCount(0);
     const before = demo.requestLog().length;
     await page.getByRole('button', { name: /^(Sign In|Login)$/ }).click();
@@ -39,7 +43,7 @@ test.describe('start and e-mail sign-in', () => {
   }) => {
     await openApp();
     const account = student('student@vexlora.test');
-    await waitForOnlineSignIn(page);
+    await reachOnlineSignIn(page);
     await page.getByRole('textbox', { name: 'Email' }).fill(account.login);
     await page.getByRole('textbox', { name: 'password' }).fill(account.password ?? '');
     await page.getByRole('textbox', { name: 'Email' }).press('Enter');
@@ -54,7 +58,7 @@ test.describe('start and e-mail sign-in', () => {
     openApp,
   }, info) => {
     await openApp();
-    await waitForOnlineSignIn(page);
+    await reachOnlineSignIn(page);
     const sent: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());

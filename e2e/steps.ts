@@ -12,9 +12,34 @@ export function student(login: string): StudentSeed {
   return found;
 }
 
-/** Waits for the e-mail sign-in screen that the splash screen opens without a stored token. */
+/** Waits for the e-mail sign-in screen (on phones the splash screen opens it without a stored token). */
 export async function waitForOnlineSignIn(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible({ timeout: 6000 });
+}
+
+/** The Windows start page with its two ways of signing in. */
+export async function waitForDesktopStart(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Sign In With ID' })).toBeVisible({ timeout: 6000 });
+}
+
+/**
+ * Waits for where a signed-out student starts, at a first start and after a sign-out: the start page
+ * in the Windows window, the e-mail sign-in screen on phones.
+ */
+export async function waitForSignedOutStart(page: Page): Promise<void> {
+  if (platformOf() === 'windows') await waitForDesktopStart(page);
+  else await waitForOnlineSignIn(page);
+}
+
+/** Brings up the e-mail sign-in screen: in the Windows window through the start page's "Sign In". */
+export async function reachOnlineSignIn(page: Page): Promise<void> {
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const startPage = page.getByRole('button', { name: 'Sign In With ID' });
+  await expect(email.or(startPage).first()).toBeVisible({ timeout: 6000 });
+  if (await startPage.isVisible()) {
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
+  }
+  await waitForOnlineSignIn(page);
 }
 
 /** Signs in on the e-mail sign-in screen with a demo account, through the UI. */
@@ -23,7 +48,7 @@ export async function signInOnline(
   login: string,
   password = student(login).password ?? '',
 ): Promise<void> {
-  await waitForOnlineSignIn(page);
+  await reachOnlineSignIn(page);
   await page.getByRole('textbox', { name: 'Email' }).fill(login);
   await page.getByRole('textbox', { name: 'password' }).fill(password);
   await page.getByRole('button', { name: /^(Sign In|Login)$/ }).click();
@@ -272,14 +297,18 @@ export async function dismissLogoutWarning(
   await expect(dialog).toHaveCount(0);
 }
 
-/** The e-mail sign-in screen is the only screen left: the way back cannot leave it. */
-export async function expectOnlineSignInAlone(page: Page, goBack: Step): Promise<void> {
-  await waitForOnlineSignIn(page);
+/**
+ * Where a signed-out student starts (the start page on Windows, the e-mail sign-in screen on phones)
+ * is the only screen left: the way back cannot leave it for a screen of the student's.
+ */
+export async function expectSignedOutStartAlone(page: Page, goBack: Step): Promise<void> {
+  await waitForSignedOutStart(page);
   await expect(page.locator('[data-entry]')).toHaveCount(1);
   await goBack(page);
   await page.waitForTimeout(300);
-  await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+  await waitForSignedOutStart(page);
   await expect(page.locator('[data-entry]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
 }
 
 /** The way back, then each answer but "yes" in turn: the screen with "No Data" stays every time. */
@@ -303,15 +332,10 @@ export async function expectSignedInAfterRestart(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Email' })).toHaveCount(0);
 }
 
-/** A restart finds the student signed out: the e-mail sign-in screen. */
+/** A restart finds the student signed out: where a signed-out student starts. */
 export async function expectSignedOutAfterRestart(page: Page): Promise<void> {
   await page.reload();
-  await waitForOnlineSignIn(page);
-}
-
-/** The Windows start page with its two ways of signing in. */
-export async function waitForDesktopStart(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Sign In With ID' })).toBeVisible();
+  await waitForSignedOutStart(page);
 }
 
 /** A demo lecture's record as "user/videos" sends it, with keys changed; undefined leaves a key out. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
-import { backAction, openLectureView, serveLectures } from './steps';
+import { backAction, openLectureView, platformOf, serveLectures } from './steps';
 import {
   finishVideo,
   serveYoutubeStandIn,
@@ -157,10 +157,11 @@ test.describe('the YouTube player screen', () => {
     expect((await standInStatus(page))?.rate).toBe(1.5);
   });
 
-  test('full screen while the window is wider than tall, and back when it is not', async ({
+  test('on a phone, full screen while the window is wider than tall, and back when it is not', async ({
     page,
     openApp,
   }) => {
+    test.skip(platformOf() === 'windows', 'a phone turned sideways');
     await openApp();
     await page.setViewportSize(TALL);
     await openPlayer(page);
@@ -171,6 +172,29 @@ test.describe('the YouTube player screen', () => {
     await expectNotFullScreen(page);
     await expect(seekSlider(page)).toHaveCount(0);
     await expect(page.getByTestId('player-thin-progress')).toBeVisible();
+  });
+
+  test('in the Windows window, a window made wider than tall keeps its layout and its Back', async ({
+    page,
+    openApp,
+  }) => {
+    test.skip(platformOf() !== 'windows', 'a desktop window resized');
+    await openApp();
+    await page.setViewportSize(TALL);
+    await openPlayer(page);
+    await expectNotFullScreen(page);
+    await page.setViewportSize(WIDE);
+    // Long enough for a resize to have taken effect.
+    await page.waitForTimeout(300);
+    await expectNotFullScreen(page);
+    await page.setViewportSize(TALL);
+    await expectNotFullScreen(page);
+    await page.setViewportSize(WIDE);
+    await expectNotFullScreen(page);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    await backControl(page).click();
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    expect((await standInCallNames(page)).slice(-2)).toEqual(['pauseVideo', 'destroy']);
   });
 
   test('the button enters full screen; back leaves it, a second back pauses and releases the player', async ({

@@ -1,12 +1,20 @@
-/** Which system runs: Android and iOS take the phone layout, Windows (and other desktops) the desktop one. */
-export type PlatformKind = 'android' | 'ios' | 'windows' | 'other';
+/** Which system runs: Android and iOS take the phone layout, Windows the desktop one. */
+export type PlatformKind = 'android' | 'ios' | 'windows';
 
-/** Reads the platform from a browser user-agent; macOS and Linux desktops take the Windows form. */
+/**
+ * Reads the platform from a browser user-agent. Every browser but the phones' takes the Windows
+ * (desktop) form: macOS and Linux desktops, and browsers the client does not know (a television, a
+ * console), which would otherwise have no layout at all.
+ */
 export function platformFromUserAgent(userAgent: string): PlatformKind {
   if (/Android/i.test(userAgent)) return 'android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
-  if (/Windows|Macintosh|Mac OS X|X11|Linux|CrOS/i.test(userAgent)) return 'windows';
-  return 'other';
+  return 'windows';
+}
+
+/** Phones take the phone layout and turn with the device; the Windows window keeps its layout. */
+export function hasPhoneLayout(platform: PlatformKind): boolean {
+  return platform !== 'windows';
 }
 
 /**

@@ -42,7 +42,7 @@ describe('configureWebViewEngine', () => {
     },
   );
 
-  it.each<PlatformKind>(['ios', 'windows', 'other'])('leaves the engine alone on %s', async (platform) => {
+  it.each<PlatformKind>(['ios', 'windows'])('leaves the engine alone on %s', async (platform) => {
     const { engine, calls } = fakeEngine({
       SERVICE_WORKER_BASIC_USAGE: true,
       SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST: true,

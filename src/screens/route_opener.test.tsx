@@ -20,13 +20,7 @@ describe('RouteOpener', () => {
     ['pushes', 'Sign In With ID on the start page', 'windows', [Below, CenterIdSignInScreen]],
     ['replaces the topmost entry', 'signed in with ID', 'android', [PostSignInRouter]],
     ['clears the stack', 'signed in with e-mail', 'ios', [PostSignInRouter]],
-    ['replaces by platform', 'signed out on the home screen', 'windows', [DesktopStartScreen]],
-    [
-      'stays where the table leads nowhere',
-      'sign-out confirmed on the home screen without content',
-      'other',
-      [Below],
-    ],
+    ['leads by platform', 'signed out on the home screen', 'windows', [DesktopStartScreen]],
   ] as const)('%s: %s on %s', async (_, occasion: Occasion, platform: PlatformKind, stack) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { navigator, routes } = renderScreen(<Below />, { platform });
@@ -34,6 +28,30 @@ describe('RouteOpener', () => {
     act(() => routes.follow(occasion));
     expect(navigator.entries.map((entry) => entry.element.type)).toEqual(stack);
   });
+
+  it.each([
+    [
+      'a sign-out from a screen and a dialog above the home screen',
+      'signed out on the home screen',
+      'ios',
+      EmailSignInScreen,
+    ],
+    ['a sign-out on Windows', 'signed out on the no-content screen', 'windows', DesktopStartScreen],
+    ['an ID sign-in from the start page', 'signed in with ID', 'windows', PostSignInRouter],
+  ] as const)(
+    '%s leaves its screen alone on the stack',
+    async (_, occasion: Occasion, platform: PlatformKind, alone) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { navigator, routes } = renderScreen(<Below />, { platform });
+      await act(async () => {});
+      act(() => {
+        void navigator.push(<Below />);
+        void navigator.showDialog(<Below />);
+      });
+      act(() => routes.follow(occasion));
+      expect(navigator.entries.map((entry) => entry.element.type)).toEqual([alone]);
+    },
+  );
 
   it('takes a route asked for before the screens have arrived as soon as they do', async () => {
     let arrive: (places: typeof PLACES) => void = () => {};

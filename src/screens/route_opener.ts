@@ -31,10 +31,9 @@ export class RouteOpener {
     void places.load();
   }
 
-  /** Goes where `occasion` leads on this platform; nowhere when the table says so. */
+  /** Goes where `occasion` leads on this platform. */
   follow(occasion: Occasion): void {
     const route = routeFor(occasion, this.#context.platform.kind);
-    if (route === null) return;
     const { navigator } = this.#context;
     this.#places.whenLoaded(
       (places) => moveTo(navigator, route.move, createElement(places[route.to])),

@@ -41,66 +41,64 @@ export const OCCASIONS = [
   // The no-content screen.
   'Try again on the no-content screen',
   'signed out on the no-content screen',
-  // The home screen: its lectures (or its loading page), and its no-content look.
+  // The home screen, in each of its looks, and the confirmation of its no-content look.
   'signed out on the home screen',
-  'signed out on the home screen without content',
   'sign-out confirmed on the home screen without content',
 ] as const;
 
 export type Occasion = (typeof OCCASIONS)[number];
 
-type ByPlatform = Readonly<Record<PlatformKind, Route | null>>;
+type ByPlatform = Readonly<Record<PlatformKind, Route>>;
 
 const push = (to: Place): Route => ({ move: 'push', to });
 const replace = (to: Place): Route => ({ move: 'replace', to });
 const clear = (to: Place): Route => ({ move: 'clear', to });
 
 function everywhere(route: Route): ByPlatform {
-  return { android: route, ios: route, windows: route, other: route };
+  return { android: route, ios: route, windows: route };
 }
 
-/** Phones and Windows part ways; a platform with neither layout goes where the phones go. */
-function phonesAndWindows(phones: Route | null, windows: Route | null, other = phones): ByPlatform {
-  return { android: phones, ios: phones, windows, other };
+function phonesAndWindows(phones: Route, windows: Route): ByPlatform {
+  return { android: phones, ios: phones, windows };
 }
 
+/**
+ * Where a signed-out student starts: the e-mail sign-in screen on phones, the start page with both
+ * ways of signing in on Windows, whose center students have no other way to their ID sign-in.
+ */
+const signedOutStart = (move: (to: Place) => Route): ByPlatform =>
+  phonesAndWindows(move('EmailSignInScreen'), move('DesktopStartScreen'));
+
+/**
+ * A sign-in and a sign-out each clear the stack, so that nothing from before stays beneath: a back
+ * action would return to a student's screens signed out, or to a sign-in screen while signed in.
+ */
 const ROUTES: Readonly<Record<Occasion, ByPlatform>> = {
-  // Pushed over the splash, which stays below.
-  'start without a stored sign-in': everywhere(push('EmailSignInScreen')),
-  'start with a stored sign-in': everywhere(push('PostSignInRouter')),
+  // Over the splash, which stays below a sign-in screen (and the back action never returns into it
+  // where it cannot leave the app); a stored sign-in leads to the student's screens alone.
+  'start without a stored sign-in': signedOutStart(push),
+  'start with a stored sign-in': everywhere(clear('PostSignInRouter')),
   // The start page stays below the sign-in screens.
   'Sign In on the start page': everywhere(push('EmailSignInScreen')),
   'Sign In With ID on the start page': everywhere(push('CenterIdSignInScreen')),
-  'signed in with ID': everywhere(replace('PostSignInRouter')),
+  'signed in with ID': everywhere(clear('PostSignInRouter')),
   'signed in with e-mail': everywhere(clear('PostSignInRouter')),
-  'the router has the user record': everywhere(replace('HomeScreen')),
-  "the router's home load failed": everywhere(replace('NoContentScreen')),
+  'the router has the user record': everywhere(clear('HomeScreen')),
+  "the router's home load failed": everywhere(clear('NoContentScreen')),
   // Its drawer signs out, its Try again comes back here: the start never ends at a bare indicator.
-  "the router's user load failed": everywhere(replace('NoContentScreen')),
-  // The platform no longer takes the stored token: a new sign-in, as after a sign-out, alone on the stack.
-  'the router found the sign-in ended': phonesAndWindows(
-    clear('EmailSignInScreen'),
-    clear('DesktopStartScreen'),
-  ),
+  "the router's user load failed": everywhere(clear('NoContentScreen')),
+  // The platform no longer takes the stored token: a new sign-in, as after a sign-out.
+  'the router found the sign-in ended': signedOutStart(clear),
   // Through the router again, which loads the content and the user record anew.
   'Try again on the no-content screen': everywhere(replace('PostSignInRouter')),
-  'signed out on the no-content screen': everywhere(replace('EmailSignInScreen')),
-  // Windows signs out to its start page, which offers both ways of signing in.
-  'signed out on the home screen': phonesAndWindows(
-    replace('EmailSignInScreen'),
-    replace('DesktopStartScreen'),
-  ),
-  'signed out on the home screen without content': everywhere(replace('EmailSignInScreen')),
-  // At once on "yes", before the sign-out has happened: phones keep the e-mail sign-in screen alone,
-  // Windows puts its start page in the dialog's place; another platform waits for the sign-out.
-  'sign-out confirmed on the home screen without content': phonesAndWindows(
-    clear('EmailSignInScreen'),
-    replace('DesktopStartScreen'),
-    null,
-  ),
+  'signed out on the no-content screen': signedOutStart(clear),
+  // Also from a lecture view above the home screen, whose drawer signs out too.
+  'signed out on the home screen': signedOutStart(clear),
+  // At once on "yes", before the sign-out has happened; the home screen leaves with the rest.
+  'sign-out confirmed on the home screen without content': signedOutStart(clear),
 };
 
-/** Where `occasion` leads on `platform`; null: it leads nowhere, the screen stays. */
-export function routeFor(occasion: Occasion, platform: PlatformKind): Route | null {
+/** Where `occasion` leads on `platform`. */
+export function routeFor(occasion: Occasion, platform: PlatformKind): Route {
   return ROUTES[occasion][platform];
 }

@@ -30,8 +30,7 @@ function lookOf(controller: SessionController, loadFailed: boolean, retrying: bo
 
 /**
  * The logout confirmation of the home screen's no-content look. "yes" starts the logout and leads on
- * at once where the route table says so (phones and Windows); elsewhere the screen's listener leads
- * on when the logout has happened.
+ * at once, without waiting for the logout to be reported.
  */
 function confirmSignOutWithoutContent(
   navigator: Navigator,
@@ -64,17 +63,11 @@ export function HomeScreen() {
 
   const look = lookOf(controller, loadFailed, retrying);
 
-  // The sign-out leads on from the look the student saw when it was reported.
+  // Also a sign-out from the drawer of a lecture view above: the listener of the screen beneath leads on.
   useHolderListener(controller, (state: SessionState) => {
     if (controller.homeScreenLoadFailed) setLoadFailed(true);
     if (state.kind === 'homeLoad' && state.step === 'failed') setRetrying(false);
-    if (state.kind === 'signedOut') {
-      routes.follow(
-        look === 'no-content'
-          ? 'signed out on the home screen without content'
-          : 'signed out on the home screen',
-      );
-    }
+    if (state.kind === 'signedOut') routes.follow('signed out on the home screen');
   });
 
   useBackInterceptor(async () => {

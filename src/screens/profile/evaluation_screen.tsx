@@ -75,8 +75,10 @@ function ResultsCard({
         data-index={index}
         className={index > 0 ? 'cv-result cv-result-after' : 'cv-result'}
       >
-        <span className="cv-result-name">{result.exam_name ?? ''}</span>
-        {/* Its own direction, so that "18 / 20" does not read "20 / 18" in the right-to-left row. */}
+        {/* Each text takes its own direction: a Latin name keeps its start, "18 / 20" does not read "20 / 18". */}
+        <span className="cv-result-name" dir="auto">
+          {result.exam_name ?? ''}
+        </span>
         <span className="cv-result-value" dir="auto">
           {result.result ?? ''}
         </span>
@@ -109,7 +111,10 @@ export function EvaluationScreen() {
       }
     >
       <div ref={setBody} className="cv-body" dir="rtl">
-        <div className="cv-card cv-name">{user?.name ?? ''}</div>
+        {/* A Latin name too long for the card is cut at its end, not at its start. */}
+        <div className="cv-card cv-name" dir="auto">
+          {user?.name ?? ''}
+        </div>
         <Gauge value={gaugeValue(user?.avg ?? null)} label={EVALUATION_LABEL} />
         {results.length > 0 && <ResultsCard results={results} scroller={body} />}
       </div>

@@ -70,7 +70,6 @@ export function CenterIdSignInScreen() {
     }
   };
 
-  if (!layout) return null;
   const phone = layout === 'phone';
   const passwordShown = phase.kind !== 'id';
 

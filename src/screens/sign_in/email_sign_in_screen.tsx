@@ -37,8 +37,6 @@ export function EmailSignInScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
-  if (!layout) return null;
-
   // The button and Enter in the password field alike: held back while the same sign-in runs.
   const signIn = () => {
     const address = emailToSend(email);

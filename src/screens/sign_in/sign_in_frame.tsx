@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { PlatformKind } from '../../lib/platform_kind';
+import { hasPhoneLayout, type PlatformKind } from '../../lib/platform_kind';
 import { SessionController } from '../../session/session_controller';
 import { type SessionState, type SignInFailure, unknownStep } from '../../session/session_states';
 import { asset } from '../../toolkit/assets';
@@ -124,11 +124,9 @@ function useLeavingEndsAttempt(controller: SessionController): void {
   }, [navigator, id, controller]);
 }
 
-/** Phones take the phone layout, Windows the desktop one; another platform builds neither. */
-function layoutFor(platform: PlatformKind): Layout | null {
-  if (platform === 'android' || platform === 'ios') return 'phone';
-  if (platform === 'windows') return 'desktop';
-  return null;
+/** Phones take the phone layout, Windows (every other browser with it) the desktop one. */
+function layoutFor(platform: PlatformKind): Layout {
+  return hasPhoneLayout(platform) ? 'phone' : 'desktop';
 }
 
 interface SignInReactions {
@@ -184,8 +182,7 @@ function useSignInSteps(reactions: SignInReactions): void {
 export interface SignInForm {
   readonly context: ViewContext;
   readonly controller: SessionController;
-  /** Null on a platform with neither layout, which builds no form. */
-  readonly layout: Layout | null;
+  readonly layout: Layout;
   /** Whether the phone layout's button shows its progress indicator. */
   readonly isLoading: boolean;
   setIsLoading(loading: boolean): void;

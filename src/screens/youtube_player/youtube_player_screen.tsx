@@ -1,5 +1,6 @@
 import './player.css';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { hasPhoneLayout } from '../../lib/platform_kind';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
 import type { YoutubePlayerController, YoutubePlayerFactory } from '../../platform/youtube_player';
@@ -49,11 +50,13 @@ function usePlayer(
 const windowIsWide = () => window.innerWidth > window.innerHeight;
 
 /**
- * Full screen: entered by the button (then only landscape is allowed) or when the window becomes wider
- * than tall; left by the button or the back action (then only upright portrait), or when the window
- * becomes at least as tall as wide. The system bars hide on entering and come back on leaving.
+ * Full screen: entered by the button (then only landscape is allowed) or, on a phone, when the window
+ * becomes wider than tall; left by the button or the back action (then only upright portrait), or, on
+ * a phone, when the window becomes at least as tall as wide. A desktop window's shape is the student's
+ * choice of size, not a turned device: it keeps its layout and its Back. The system bars hide on
+ * entering and come back on leaving.
  */
-function useFullScreen(systemBars: SystemBars, orientation: Orientation) {
+function useFullScreen(systemBars: SystemBars, orientation: Orientation, followsTurns: boolean) {
   const [fullScreen, setFullScreen] = useState(false);
   const current = useRef(false);
 
@@ -81,6 +84,7 @@ function useFullScreen(systemBars: SystemBars, orientation: Orientation) {
   );
 
   useEffect(() => {
+    if (!followsTurns) return;
     let wide = windowIsWide();
     const onResize = () => {
       const nowWide = windowIsWide();
@@ -91,7 +95,7 @@ function useFullScreen(systemBars: SystemBars, orientation: Orientation) {
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, [enter, leave]);
+  }, [enter, leave, followsTurns]);
 
   return { fullScreen, current, enter, leave };
 }
@@ -122,7 +126,7 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
     redraw();
   }, []);
   const controller = usePlayer(services.youtubePlayer, videoId, host, onReady);
-  const full = useFullScreen(services.systemBars, services.orientation);
+  const full = useFullScreen(services.systemBars, services.orientation, hasPhoneLayout(services.kind));
 
   // Redraws keep the reported title current; in full screen the player's own rows follow it alone.
   useEffect(

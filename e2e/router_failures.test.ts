@@ -10,13 +10,11 @@ import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
   openDrawer,
-  platformOf,
   signInOnline,
   student,
   userLoadsAnswered,
-  waitForDesktopStart,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
+  waitForSignedOutStart,
 } from './steps';
 
 const ONLINE = student('student@vexlora.test');
@@ -79,7 +77,7 @@ test.describe('a start whose user record cannot be loaded', () => {
       if (fault.kind === 'hang') await page.clock.fastForward(IDLE_LIMIT_MS);
       await expectNoContentLook(page);
       await (await openDrawer(page)).getByRole('button', { name: 'Logout', exact: true }).click();
-      await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
       expect(await storedKeys(page)).toEqual([]);
     });
   }
@@ -104,14 +102,13 @@ test.describe('a start whose user record cannot be loaded', () => {
 
       await expect(message(page, 'Your sign-in has ended. Please sign in again.')).toBeVisible();
       await expect(page.locator('.message')).toHaveAttribute('data-color', 'red');
-      if (platformOf() === 'windows') await waitForDesktopStart(page);
-      else await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
       await expect(page.locator('[data-entry]')).toHaveCount(1);
       await page.screenshot({ path: test.info().outputPath('router-sign-in-ended.png') });
       await expect.poll(() => storedKeys(page)).toEqual([]);
       demo.faults.clear();
       await restart(page);
-      await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
     });
   }
 });

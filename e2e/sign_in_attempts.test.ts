@@ -15,12 +15,13 @@ import {
   openDrawer,
   pressSystemBack,
   reachDesktopStart,
+  reachOnlineSignIn,
   serveUserRecord,
   student,
   userRecordOf,
   WINDOWS,
   waitForDrawerScreen,
-  waitForOnlineSignIn,
+  waitForSignedOutStart,
 } from './steps';
 
 const FIRST = student('student@vexlora.test');
@@ -96,7 +97,7 @@ async function expectDrawerOf(page: Page, name: string): Promise<void> {
 }
 
 async function fillEmailSignIn(page: Page, login: string, password: string): Promise<void> {
-  await waitForOnlineSignIn(page);
+  await reachOnlineSignIn(page);
   await emailField(page).fill(login);
   await passwordField(page).fill(password);
 }
@@ -168,7 +169,7 @@ describeOn(ANDROID, 'an e-mail sign-in left with the system back button', () => 
     expect(await storedValue(page, 'uid')).toBeNull();
     await expect(message(page, 'success login')).toHaveCount(0);
     await page.reload();
-    await waitForOnlineSignIn(page);
+    await waitForSignedOutStart(page);
   });
 });
 

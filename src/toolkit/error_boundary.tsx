@@ -1,6 +1,6 @@
 import './error_boundary.css';
-import { Component, type CSSProperties, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { themeColors } from './theme';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { BRAND_BUTTON_STYLE } from './try_again_button';
 
 export const ERROR_TITLE = 'Something went wrong on this screen.';
 
@@ -17,8 +17,6 @@ interface ErrorBoundaryState {
   /** Counts the tries: each one gives the children a new key, so they mount afresh. */
   readonly attempt: number;
 }
-
-const BUTTON_STYLE: CSSProperties = { background: themeColors.orange, color: '#FFFFFF' };
 
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -65,11 +63,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <p className="error-boundary-message">{this.#redact(error.message)}</p>
         <div className="error-boundary-actions">
           {onBack && (
-            <button type="button" className="button" style={BUTTON_STYLE} onClick={onBack}>
+            <button type="button" className="button" style={BRAND_BUTTON_STYLE} onClick={onBack}>
               Back
             </button>
           )}
-          <button type="button" className="button" style={BUTTON_STYLE} onClick={this.#tryAgain}>
+          <button type="button" className="button" style={BRAND_BUTTON_STYLE} onClick={this.#tryAgain}>
             Try again
           </button>
         </div>

@@ -1,5 +1,7 @@
 import './error_boundary.css';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { CodeUnavailable } from '../lib/on_demand';
+import { CODE_UNAVAILABLE } from './code_unavailable_text';
 import { BRAND_BUTTON_STYLE } from './try_again_button';
 
 export const ERROR_TITLE = 'Something went wrong on this screen.';
@@ -24,6 +26,13 @@ function asError(thrown: unknown): Error {
 
 function unchanged(text: string): string {
   return text;
+}
+
+/** Code that could not arrive, in plain words; anything else with its own text, secrets blanked. */
+function shownText(error: Error, redact: (text: string) => string): { title: string; message: string } {
+  if (error instanceof CodeUnavailable)
+    return { title: CODE_UNAVAILABLE.title, message: CODE_UNAVAILABLE.advice };
+  return { title: ERROR_TITLE, message: redact(error.message) };
 }
 
 /**
@@ -57,10 +66,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     const { error, attempt } = this.state;
     if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const { onBack } = this.props;
+    const { title, message } = shownText(error, (text) => this.#redact(text));
     return (
       <div className="error-boundary" role="alert" dir="ltr" lang="en-US">
-        <h1 className="error-boundary-title">{ERROR_TITLE}</h1>
-        <p className="error-boundary-message">{this.#redact(error.message)}</p>
+        <h1 className="error-boundary-title">{title}</h1>
+        <p className="error-boundary-message">{message}</p>
         <div className="error-boundary-actions">
           {onBack && (
             <button type="button" className="button" style={BRAND_BUTTON_STYLE} onClick={onBack}>

@@ -3,16 +3,11 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { errorText } from '../lib/error_text';
 import type { OnDemand } from '../lib/on_demand';
 import { AppBar } from './app_bar';
+import { CODE_UNAVAILABLE } from './code_unavailable_text';
 import { LoadingPage } from './progress';
 import { Scaffold } from './scaffold';
 import { TryAgainButton } from './try_again_button';
 import { useOnDemand } from './use_on_demand';
-
-/** What a student reads when a screen's code cannot arrive (the start-failure screen says it too). */
-export const CODE_UNAVAILABLE = {
-  title: 'Part of the app could not be loaded.',
-  advice: 'Check your connection and try again.',
-} as const;
 
 /**
  * The one look of a part that could not be fetched, and a try that fetches it anew: a screen says

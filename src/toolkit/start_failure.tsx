@@ -1,6 +1,6 @@
 import { CodeUnavailable } from '../lib/on_demand';
 import { StoreUnusable } from '../lib/store_unusable';
-import { CODE_UNAVAILABLE } from './on_demand_component';
+import { CODE_UNAVAILABLE } from './code_unavailable_text';
 import { BRAND_BUTTON_STYLE } from './try_again_button';
 
 interface FailureText {

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { chunkImportsPlugin } from './scripts/chunk_imports.ts';
 import { precompressFolder } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
 import { type BuildTarget, readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
@@ -140,7 +141,13 @@ const PHONE_SYNTAX = ['chrome92', 'safari15.4'];
  * while a phone app reads its files from its own package, where the copies would only take room.
  */
 export function clientConfig(mode: string, target: BuildTarget): UserConfig {
-  const plugins = [react(), validateSettings(mode), securityPolicy(mode), appShellWorker()];
+  const plugins = [
+    react(),
+    validateSettings(mode),
+    securityPolicy(mode),
+    appShellWorker(),
+    chunkImportsPlugin(),
+  ];
   return {
     plugins: target === 'web' ? [...plugins, precompressed()] : plugins,
     build: {

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
- * `npm run bench -- start memory` runs only the named ones (records, first-load, start, home, memory,
- * scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse).
+ * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
+ * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -11,6 +11,7 @@ import { firstLoadBenchmark } from './first_load';
 import { homeOpenBenchmark } from './home_open';
 import { homeScaleBenchmark } from './home_scale';
 import { lighthouseBenchmarks } from './lighthouse';
+import { logTextBenchmarks } from './log_text';
 import { type Comparison, meetsGoal } from './measure';
 import { memoryBenchmark } from './memory';
 import { memoryPeakBenchmark } from './memory_peak';
@@ -34,7 +35,7 @@ const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'sign-in-bytes': signInBytesBenchmark,
   lighthouse: lighthouseBenchmarks,
 };
-const NAMES = ['records', ...Object.keys(BROWSER_BENCHMARKS)];
+const NAMES = ['records', 'log-text', ...Object.keys(BROWSER_BENCHMARKS)];
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !NAMES.includes(name));
@@ -51,6 +52,7 @@ console.log(
 
 const results: Comparison[] = [];
 if (chosen.includes('records')) results.push(...(await recordsBenchmarks()));
+if (chosen.includes('log-text')) results.push(...(await logTextBenchmarks()));
 
 const inBrowser = chosen.flatMap((name) => BROWSER_BENCHMARKS[name] ?? []);
 if (inBrowser.length > 0) {

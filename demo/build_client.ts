@@ -13,6 +13,8 @@ const VITE = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 export interface BuildOptions {
   /** Also write Vite's manifest of the chunks (.vite/manifest.json), which the benchmarks read. */
   readonly manifest?: boolean;
+  /** Settings that replace the demo's own, e.g. to build a next version of the client. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -40,7 +42,7 @@ export function buildClient(siteOrigin: string, outDir: string, options: BuildOp
       args,
       {
         cwd: REPO_ROOT,
-        env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, ...demoSocialLinks(siteOrigin) },
+        env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, ...demoSocialLinks(siteOrigin), ...options.env },
       },
       (error, _stdout, stderr) => {
         if (error) fail(new Error(`the client build failed:\n${stderr || error.message}`));

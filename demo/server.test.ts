@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../scripts/precompress';
 import { DEMO_SECRETS, STUDENTS } from './fixture';
-import { type DemoServer, startDemoServer } from './server';
+import { type DemoServer, type Fault, startDemoServer } from './server';
 
 let server: DemoServer;
 let siteRoot: string;
@@ -18,6 +18,7 @@ beforeAll(async () => {
   await mkdir(join(siteRoot, 'dist', 'assets'), { recursive: true });
   await writeFile(join(siteRoot, 'dist', 'index.html'), INDEX_HTML);
   await writeFile(join(siteRoot, 'dist', 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(siteRoot, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {});');
   await writeFile(join(siteRoot, 'secret.txt'), 'outside the site');
   await writeCompressibleFiles(join(siteRoot, 'dist'));
   // Copies outside the served folder, which an escaping path must not reach either.
@@ -531,6 +532,18 @@ describe("compressed copies of the client's files", () => {
     }
   });
 
+  it.each<[string, string | undefined]>([
+    ['/sw.js', 'no-cache'],
+    ['/assets/app.js', undefined],
+  ])(
+    '%s is sent with Cache-Control %s: only files without a content hash are checked again',
+    async (path, control) => {
+      const reply = await rawRequest(path, {});
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe(control);
+    },
+  );
+
   it('answers a HEAD as its GET, with the length of the copy', async () => {
     const get = await rawRequest('/assets/screens.js', { 'Accept-Encoding': 'gzip' });
     const head = await rawRequest(
@@ -664,6 +677,31 @@ describe("the client's build", () => {
     } finally {
       await built.close();
     }
+  });
+
+  it.each<[string, Fault, number]>([
+    ['answers with a fault of its own', { kind: 'status', status: 500, body: 'broken' }, 500],
+    ['waits, then answers', { kind: 'delay', ms: 10 }, 200],
+  ])("a file of the client's origin %s, the site's same path untouched", async (_name, fault, status) => {
+    server.clientFaults.set('/assets/app.js', fault);
+    expect((await rawGet('/assets/app.js', server.clientUrl)).status).toBe(status);
+    expect((await rawGet('/assets/app.js', server.url)).status).toBe(404);
+    server.reset();
+    expect((await rawGet('/assets/app.js', server.clientUrl)).status).toBe(200);
+  });
+
+  it('is replaced by another one, as a deployment replaces it', async () => {
+    const next = join(siteRoot, 'next');
+    await mkdir(join(next, 'assets'), { recursive: true });
+    await writeFile(join(next, 'index.html'), '<!doctype html><title>next client</title>');
+    try {
+      server.serveClient(next);
+      expect((await rawGet('/', server.clientUrl)).body).toContain('<title>next client</title>');
+      expect((await rawGet('/assets/app.js', server.clientUrl)).status).toBe(404);
+    } finally {
+      server.serveClient(join(siteRoot, 'dist'));
+    }
+    expect((await rawGet('/assets/app.js', server.clientUrl)).status).toBe(200);
   });
 
   it('that fails closes the site again', async () => {

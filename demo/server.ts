@@ -60,11 +60,15 @@ export interface DemoServer {
   /** The client's own origin, e.g. "http://127.0.0.1:8080", where the student opens the app. */
   readonly clientUrl: string;
   readonly faults: FaultSwitch;
+  /** Faults of the client's origin (its page and its files), by path, as `faults` are of the site's. */
+  readonly clientFaults: FaultSwitch;
   /** Forgets first passwords set since start, restores the lecture count, clears faults and the request log. */
   reset(): void;
   /** The lines logged since start or the last `reset()`, oldest first (the last 10000, kept also when `quiet`). */
   requestLog(): readonly string[];
   setLectureCount(n: number): void;
+  /** Serves the client built in `dir` from now on, as a deployment replaces the files of the last one. */
+  serveClient(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -328,16 +332,26 @@ async function clientReply(request: Request, staticDir: string): Promise<Reply> 
   const file = resolveInside(staticDir, path);
   if (file === undefined) return text(403, 'Forbidden');
   // The build's compressed copies are sent, as a deployment's server sends them.
-  if (await isFile(file)) return fileReply(file, range, encodings);
+  if (await isFile(file)) {
+    const reply = await fileReply(file, range, encodings);
+    return UNHASHED.has(path) ? revalidated(reply) : reply;
+  }
   // Addresses of the app's own screens fall back to the app; a missing asset stays a 404.
   return extname(path) === '' ? indexReply(index, encodings) : text(404, 'Not Found');
+}
+
+/** The files whose names stay from one version to the next; the others carry content hashes. */
+const UNHASHED = new Set(['/sw.js']);
+
+/** A reply that the browser must check again before each use: the page, the service worker. */
+function revalidated(reply: Reply): Reply {
+  return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
 }
 
 async function indexReply(index: string, encodings: string | undefined): Promise<Reply> {
   if (!(await isFile(index)))
     return text(404, 'The client is not built yet: run npm run build (or npm start).');
-  const reply = await fileReply(index, undefined, encodings);
-  return { ...reply, headers: { ...reply.headers, 'Cache-Control': 'no-cache' } };
+  return revalidated(await fileReply(index, undefined, encodings));
 }
 
 function readOnly(method: string): Reply | undefined {
@@ -487,6 +501,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = options.quiet ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const state = new DemoState(options.scaleLectures ?? DEFAULT_SCALE_LECTURES);
   const faults = new FaultSwitch();
+  const clientFaults = new FaultSwitch();
   const timers = new Set<NodeJS.Timeout>();
   const logged: string[] = [];
   const allowedOrigins = new Set(options.corsOrigins ?? []);
@@ -502,9 +517,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return clientOrigin;
     },
     faults,
+    clientFaults,
     reset() {
       state.reset();
       faults.clear();
+      clientFaults.clear();
       logged.length = 0;
     },
     requestLog: () => [...logged],
@@ -512,6 +529,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (!isLectureCount(n))
         throw new RangeError(`lecture count ${n} is not a whole number from 0 to 100000`);
       state.lectureCount = n;
+    },
+    serveClient(dir) {
+      staticDir = resolve(dir);
     },
     close: () => closeServers(),
   };
@@ -584,7 +604,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const request = await readRequest(req, res);
     if (!request) return;
     record(request.method, request.path);
-    send(res, await clientReply(request, staticDir), false);
+    const fault = clientFaults.find(faultKey(request.path));
+    if (fault?.kind === 'hang') return;
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'delay') await wait(fault.ms);
+    const reply =
+      fault?.kind === 'status' || fault?.kind === 'json' || fault?.kind === 'redirect'
+        ? faultReply(fault)
+        : await clientReply(request, staticDir);
+    send(res, fault?.kind === 'large' ? padded(reply, fault.bytes) : reply, fault?.kind === 'cut');
   }
 
   let client: LoopbackServer | undefined;

@@ -1,6 +1,16 @@
-import { expect, test } from '@playwright/test';
-import { startDemoWithClient } from './fixtures';
-import { backAction, openLectureView, student, waitForDesktopStart, waitForDrawerScreen } from './steps';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import type { Fault } from '../demo/server';
+import { buildNextVersion, startDemoWithClient } from './fixtures';
+import {
+  backAction,
+  openLectureView,
+  student,
+  waitForDesktopStart,
+  waitForDrawerScreen,
+  waitForSignedOutStart,
+} from './steps';
 
 // This test needs the service worker and stops its own demo platform, so it has neither the shared
 // fixture's server nor its blocked workers.
@@ -93,3 +103,81 @@ test('a frame that navigates leaves the stored page alone: the next start withou
   expect(stored.type).toMatch(/^text\/html/);
   expect(stored.html).toContain('<div id="root">');
 });
+
+/** The app shell's caches in the page's origin, and the main script of the page each one starts from. */
+function storedVersions(page: Page): Promise<{ readonly cache: string; readonly page: string | null }[]> {
+  return page.evaluate(async () => {
+    const versions = [];
+    for (const cache of await caches.keys()) {
+      const stored = await (await caches.open(cache)).match('/');
+      const script = stored && /<script type="module"[^>]*src="([^"]+)"/.exec(await stored.text());
+      versions.push({ cache, page: script?.[1] ?? null });
+    }
+    return versions;
+  });
+}
+
+function mainScript(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? null,
+  );
+}
+
+/** The built chunks of `dir` (their paths on the client's origin). */
+async function chunksOf(dir: string): Promise<string[]> {
+  return (await readdir(join(dir, 'assets')))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/assets/${name}`);
+}
+
+const CUT_OFF: readonly [string, Fault][] = [
+  ['answers 500', { kind: 'status', status: 500, body: 'Internal Server Error', contentType: 'text/plain' }],
+  ['never answers', { kind: 'hang' }],
+];
+
+for (const [name, fault] of CUT_OFF) {
+  test(`an update cut off halfway (a file of the new version ${name}): the next start without the platform is the version in use, whole`, async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'windows', 'the installable app is the desktop one');
+    const label = `app-shell-update-${info.workerIndex}`;
+    const demo = await startDemoWithClient(label);
+    let running: string | null = null;
+    try {
+      await page.goto(demo.clientUrl);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      running = await mainScript(page);
+      const [installed] = await storedVersions(page);
+
+      // A new version is deployed; the file that its worker asks for last never comes whole.
+      const next = await buildNextVersion(demo, `${label}-next`);
+      const newChunks = await chunksOf(next);
+      const cutOff = newChunks.find((chunk) => chunk.includes('/evaluation_screen-')) ?? '';
+      demo.clientFaults.set(cutOff, fault);
+      demo.serveClient(next);
+      // Online, the window shows the new version at once, and the browser finds the new worker.
+      await page.reload();
+      await waitForSignedOutStart(page);
+      expect(await mainScript(page)).not.toBe(running);
+      await expect.poll(() => demo.requestLog().includes(`GET ${cutOff}`)).toBe(true);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        )
+        .toBe('activated');
+      expect((await storedVersions(page)).find((version) => version.cache === installed?.cache)).toEqual(
+        installed,
+      );
+    } finally {
+      await demo.close();
+    }
+
+    await page.reload();
+    await waitForSignedOutStart(page);
+    expect(await mainScript(page)).toBe(running);
+    const versions = await storedVersions(page);
+    // The version in use, whole; of the new one at most a cache without a page to start from.
+    expect(versions.filter((version) => version.page !== null)).toHaveLength(1);
+    expect(running).toContain(versions.find((version) => version.page !== null)?.page ?? 'no page');
+  });
+}

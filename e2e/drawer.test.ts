@@ -206,7 +206,7 @@ test.describe('side drawer', () => {
     openApp,
     pageOutput,
   }) => {
-    const chunks = /\/assets\/(qr_code|evaluation_screen)-[^/]*\.js$/;
+    const chunks = /\/assets\/(qr_code|evaluation_screen)-[^/?]*\.js(\?.*)?$/;
     await page.route(chunks, (route) => route.abort());
     await openApp();
     await signInOnline(page, ONLINE);
@@ -222,7 +222,9 @@ test.describe('side drawer', () => {
     await expect
       .poll(() => pageOutput.some((line) => line.startsWith('The evaluation screen could not be loaded')))
       .toBe(true);
-    await expect(page.getByRole('alert')).toHaveText('The evaluation screen could not be loaded');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Part of the app could not be loaded. Check your connection and try again.',
+    );
 
     await page.unroute(chunks);
     await page.getByRole('button', { name: 'Try again' }).click();

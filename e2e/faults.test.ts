@@ -482,3 +482,88 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
     }
   }
 });
+
+const UNREADABLE_NOTICE = 'Your saved sign-in could not be read. Please sign in again.';
+
+/** The web store's keys, as a signed-in student leaves them, with the token as `uid` holds it. */
+function storedSignIn(uid: string): Record<string, string> {
+  const account = student(ONLINE);
+  return {
+    'vexlora:uid': uid,
+    'vexlora:hash': JSON.stringify(account.hashToken),
+    'vexlora:code': JSON.stringify('C-1'),
+    'vexlora:center-online': JSON.stringify('online'),
+  };
+}
+
+/** Every key the client keeps in the page's storage. */
+function clientKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('vexlora:')));
+}
+
+test.describe('a saved sign-in the client cannot read', () => {
+  const CASES: readonly [string, (page: Page) => Promise<void>][] = [
+    ['a token stored as a number', async () => {}],
+    [
+      'a token whose read fails, as a phone store fails that can no longer decrypt it',
+      async (page) => {
+        await page.addInitScript(() => {
+          const read = Storage.prototype.getItem;
+          Storage.prototype.getItem = function (this: Storage, key: string) {
+            const value = read.call(this, key);
+            if (key === 'vexlora:uid' && value === '42')
+              throw new DOMException('The key is no longer usable.');
+            return value;
+          };
+        });
+      },
+    ],
+  ];
+
+  for (const [name, arrange] of CASES) {
+    test(`${name}: the sign-in screen tells why, the keys are gone, a sign-in and a restart work`, async ({
+      page,
+      openApp,
+    }) => {
+      await openClient(page, openApp);
+      await page.getByRole('textbox', { name: 'Email' }).waitFor();
+      await page.evaluate((keys) => {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+      }, storedSignIn('42'));
+      await arrange(page);
+
+      await restart(page);
+      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+      await expectRedMessage(page, UNREADABLE_NOTICE);
+      expect(await clientKeys(page)).toEqual([]);
+
+      await signInOnline(page, ONLINE);
+      await expectHomeContent(page);
+      await restart(page);
+      await expectHomeContent(page);
+    });
+  }
+
+  test('a store the client cannot use at all: the start-failure screen, in plain words', async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await openApp();
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('Vexlora could not start');
+    await expect(failure).toContainText(
+      'It cannot use the storage on this device, where it keeps your sign-in.',
+    );
+    await expect(failure).not.toContainText('insecure');
+    const tryAgain = failure.getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toHaveCSS('background-color', 'rgb(230, 90, 50)');
+    await expect(tryAgain).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+});

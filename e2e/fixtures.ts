@@ -25,6 +25,16 @@ export function startDemoWithClient(
   });
 }
 
+/**
+ * A next version of the client for `demo`'s site, built into `name`: one setting differs, so that its
+ * chunks and its service worker are those of another version, as after a deployment.
+ */
+export function buildNextVersion(demo: DemoServer, name: string): Promise<string> {
+  return buildClient(demo.url, join(buildsFolder(), name), {
+    env: { VITE_FACEBOOK_URL: `${demo.url}/social/facebook?version=next` },
+  });
+}
+
 interface WorkerFixtures {
   /** One demo platform per worker, so that tests in parallel never share its in-memory state. */
   demo: DemoServer;

@@ -6,6 +6,7 @@ import './toolkit/theme.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app/app';
 import { startServices } from './app/start';
+import { installChunkImports } from './lib/chunk_import';
 import { detectPlatform } from './platform';
 import { SplashScreen } from './screens/start/splash_screen';
 import { afterFirstPaint } from './toolkit/first_paint';
@@ -23,8 +24,10 @@ const loadPlaces = () =>
 async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
-    const start = await startServices(platform);
-    root.render(<App platform={platform} start={start} home={<SplashScreen />} places={loadPlaces} />);
+    const { signIn, notice } = await startServices(platform);
+    root.render(
+      <App platform={platform} start={signIn} notice={notice} home={<SplashScreen />} places={loadPlaces} />,
+    );
     if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {
     console.error('The start failed:', error);
@@ -34,6 +37,9 @@ async function main(root: Root): Promise<void> {
 
 /** The error boundaries log what they catch, tokens blanked; React's own report would print it raw. */
 function caughtErrorReported(): void {}
+
+// Before anything is fetched on demand: the built chunks import each other through it.
+installChunkImports((url) => import(/* @vite-ignore */ url));
 
 const container = document.getElementById('root');
 if (container) void main(createRoot(container, { onCaughtError: caughtErrorReported }));

@@ -1,4 +1,5 @@
 import { config, validateSiteOrigin } from '../config';
+import { IDLE_LIMIT_MS } from '../lib/idle_limit';
 import { OnDemand } from '../lib/on_demand';
 import { httpTransport } from '../platform/http';
 
@@ -45,11 +46,9 @@ function declaresJson(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
-/**
- * A request fails when nothing of its reply has arrived for this long: no headers, or no further
- * part of the body. A large reply that keeps arriving is never cut off.
- */
-export const IDLE_LIMIT_MS = 30_000;
+// A request fails when nothing of its reply has arrived for IDLE_LIMIT_MS: no headers, or no further
+// part of the body. A large reply that keeps arriving is never cut off.
+export { IDLE_LIMIT_MS };
 
 /** Node's fetch puts a system code (ECONNREFUSED, ENOTFOUND) on the cause; it names no address or secret. */
 function systemCode(error: unknown): string | null {

@@ -62,10 +62,29 @@ export function AppRoot({ context, routes }: { context: ViewContext; routes: Rou
   );
 }
 
+/** How long the start's message for the student shows: it explains the screen it shows on. */
+export const START_NOTICE_MS = 6000;
+
+/**
+ * Shows `notice` in the window's messages once another screen has opened over the first one (the
+ * splash leads on after its pause); returns the function that stops waiting for it.
+ */
+function showOverFirstScreen({ navigator, messages }: ViewContext, notice: string): () => void {
+  const first = navigator.top?.id;
+  const stop = navigator.subscribe(() => {
+    if (navigator.top === undefined || navigator.top.id === first) return;
+    stop();
+    messages.show(notice, 'red', START_NOTICE_MS);
+  });
+  return stop;
+}
+
 interface AppProps {
   platform: PlatformServices;
   /** The sign-in values as the store held them at start; the controller begins from them. */
   start: Readonly<SignInValues>;
+  /** What the start has to tell the student, shown on the screen the first one leads to. */
+  notice?: string | null | undefined;
   /** The first screen; the splash screen in the application. */
   home: ReactElement;
   /** Fetches the screens of the route table; it starts with the root, so the splash's pause hides it. */
@@ -73,12 +92,13 @@ interface AppProps {
 }
 
 /** The root application: its view context with the first screen, driven by the platform's back action. */
-export function App({ platform, start, home, places }: AppProps) {
+export function App({ platform, start, notice = null, home, places }: AppProps) {
   const { context, routes } = useMemo(() => {
     const created = rootContext(platform, start);
     void created.navigator.push(home);
     return { context: created, routes: new RouteOpener(created, new OnDemand(places)) };
   }, [platform, start, home, places]);
   useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
+  useEffect(() => (notice === null ? undefined : showOverFirstScreen(context, notice)), [context, notice]);
   return <AppRoot context={context} routes={routes} />;
 }

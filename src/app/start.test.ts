@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '../lib/platform_kind';
+import { StoreUnusable } from '../lib/store_unusable';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewEngine } from '../platform/webview_engine';
 import { NO_SIGN_IN } from '../session/sign_in_store';
 import { MemoryStore } from '../test/memory_store';
 import { testPlatform } from '../test/test_platform';
-import { startServices } from './start';
+import { startServices, UNREADABLE_SIGN_IN_NOTICE } from './start';
 
 /** A store that records the order of its reads. */
 class RecordingStore extends MemoryStore {
@@ -48,22 +49,37 @@ describe('start sequence', () => {
     const start = await startServices(platformWith('android', store, engineCalls));
     expect(store.reads).toEqual(['uid', 'hash', 'code', 'center-online']);
     expect(start).toEqual({
-      apiToken: 'token-a',
-      hashToken: 'hash-a',
-      code: 'C-7',
-      studentKind: 'online',
+      signIn: { apiToken: 'token-a', hashToken: 'hash-a', code: 'C-7', studentKind: 'online' },
+      notice: null,
     });
     expect(engineCalls).toEqual(['debugging', 'feature', 'feature', 'client']);
   });
 
   it('starts with an empty store: all four values none', async () => {
-    await expect(startServices(platformWith('ios', new MemoryStore(), []))).resolves.toEqual(NO_SIGN_IN);
+    await expect(startServices(platformWith('ios', new MemoryStore(), []))).resolves.toEqual({
+      signIn: NO_SIGN_IN,
+      notice: null,
+    });
   });
 
-  it('ends at a stored value that is not a text, before the engine step', async () => {
+  it('goes on past a stored value that is not a text: keys removed, nobody signed in, the student told', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const engineCalls: string[] = [];
+    const store = new MemoryStore({ uid: 42, hash: 'hash-a', code: 'C-7', 'center-online': 'online' });
+    await expect(startServices(platformWith('android', store, engineCalls))).resolves.toEqual({
+      signIn: NO_SIGN_IN,
+      notice: UNREADABLE_SIGN_IN_NOTICE,
+    });
+    expect(store.entries.size).toBe(0);
+    expect(engineCalls).toEqual(['debugging', 'feature', 'feature', 'client']);
+  });
+
+  it('ends before the engine step when the store cannot remove what it cannot read', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const engineCalls: string[] = [];
     const store = new MemoryStore({ uid: 42 });
-    await expect(startServices(platformWith('android', store, engineCalls))).rejects.toThrow(TypeError);
+    vi.spyOn(store, 'remove').mockRejectedValue(new Error('storage is disabled'));
+    await expect(startServices(platformWith('android', store, engineCalls))).rejects.toThrow(StoreUnusable);
     expect(engineCalls).toEqual([]);
   });
 });

@@ -1,17 +1,228 @@
-/** Texts for the debug log, which never shows a token or a password and never a whole large reply. */
+/**
+ * Texts for the debug log, which never shows a token or a password and never a whole large reply.
+ * Every function here looks at each character of its text a bounded number of times: a reply of
+ * many megabytes costs a pass over it, never a pass per character.
+ */
 
 const HIDDEN = '[hidden]';
 
 /** The most of one reply body that the log shows: a 20 MB reply must not become a 20 MB line. */
 export const BODY_LOG_LIMIT = 500;
 
-/** A JSON member whose name says it holds a secret, with its value (a string or a bare literal). */
-const SECRET_MEMBER =
-  /("[^"\\]*(?:token|password|secret|hash)[^"\\]*"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)/gi;
+/** A member whose name says it holds a secret. */
+const SECRET_NAME = /token|password|secret|hash/i;
 
-/** The text with every given secret blanked out. */
+/**
+ * The occurrences of one secret in a text, overlapping ones included, found from left to right in
+ * one pass (Knuth-Morris-Pratt: the text is never read backwards, whatever the secret repeats).
+ */
+class Occurrences {
+  readonly #text: string;
+  readonly #secret: string;
+  readonly #first: string;
+  /** For each prefix of the secret, the length of its longest proper prefix that is also its suffix. */
+  readonly #fallback: Int32Array;
+  /** Where the next character of the text is read. */
+  #at = 0;
+  /** How many characters of the secret end at `#at`. */
+  #matched = 0;
+
+  constructor(text: string, secret: string) {
+    this.#text = text;
+    this.#secret = secret;
+    this.#first = secret.charAt(0);
+    this.#fallback = fallbackTable(secret);
+  }
+
+  get length(): number {
+    return this.#secret.length;
+  }
+
+  /** The start of the next occurrence, or -1 when there is none. */
+  next(): number {
+    const text = this.#text;
+    const secret = this.#secret;
+    const fallback = this.#fallback;
+    let at = this.#at;
+    let matched = this.#matched;
+    while (at < text.length) {
+      // Outside a partial match only the secret's first character can start one: the engine's own
+      // search finds the next of those, still moving forward only.
+      if (matched === 0) {
+        at = text.indexOf(this.#first, at);
+        if (at === -1) break;
+      }
+      const char = text.charCodeAt(at++);
+      while (matched > 0 && secret.charCodeAt(matched) !== char) matched = fallback[matched - 1] ?? 0;
+      if (secret.charCodeAt(matched) === char) matched++;
+      if (matched === secret.length) {
+        this.#at = at;
+        this.#matched = fallback[matched - 1] ?? 0;
+        return at - secret.length;
+      }
+    }
+    this.#at = text.length;
+    this.#matched = 0;
+    return -1;
+  }
+}
+
+function fallbackTable(secret: string): Int32Array {
+  const table = new Int32Array(secret.length);
+  let matched = 0;
+  for (let i = 1; i < secret.length; i++) {
+    while (matched > 0 && secret.charCodeAt(i) !== secret.charCodeAt(matched))
+      matched = table[matched - 1] ?? 0;
+    if (secret.charCodeAt(i) === secret.charCodeAt(matched)) matched++;
+    table[i] = matched;
+  }
+  return table;
+}
+
+/** The scan whose next occurrence starts first; -1 when no scan has one left. */
+function earliest(starts: readonly number[]): number {
+  let chosen = -1;
+  for (let i = 0; i < starts.length; i++) {
+    const start = starts[i] ?? -1;
+    if (start !== -1 && (chosen === -1 || start < (starts[chosen] ?? -1))) chosen = i;
+  }
+  return chosen;
+}
+
+/**
+ * The text with every given secret blanked out. Where occurrences overlap (of one secret, or of two
+ * that share characters) their whole extent is blanked as one, so that no part of either shows.
+ */
 export function redacted(text: string, secrets: readonly string[]): string {
-  return secrets.reduce((shown, secret) => (secret === '' ? shown : shown.replaceAll(secret, HIDDEN)), text);
+  const scans = [...new Set(secrets)].filter((secret) => secret !== '').map((s) => new Occurrences(text, s));
+  const starts = scans.map((scan) => scan.next());
+  const parts: string[] = [];
+  let shown = 0;
+  let blankStart = -1;
+  let blankEnd = -1;
+  for (let i = earliest(starts); i !== -1; i = earliest(starts)) {
+    const start = starts[i] ?? -1;
+    const end = start + (scans[i]?.length ?? 0);
+    if (start < blankEnd) {
+      blankEnd = Math.max(blankEnd, end);
+    } else {
+      if (blankStart !== -1) parts.push(text.slice(shown, blankStart), HIDDEN);
+      shown = blankEnd === -1 ? 0 : blankEnd;
+      blankStart = start;
+      blankEnd = end;
+    }
+    starts[i] = scans[i]?.next() ?? -1;
+  }
+  if (blankStart !== -1) parts.push(text.slice(shown, blankStart), HIDDEN);
+  parts.push(text.slice(blankEnd === -1 ? 0 : blankEnd));
+  return parts.join('');
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = ':';
+
+function isJsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+function opensNested(code: number): boolean {
+  return code === 0x7b || code === 0x5b;
+}
+
+function closesNested(code: number): boolean {
+  return code === 0x7d || code === 0x5d;
+}
+
+/** What ends a bare literal (a number, true, false, null): a blank, a comma or a closing bracket. */
+function endsLiteral(code: number): boolean {
+  return isJsonSpace(code) || code === 0x2c || closesNested(code);
+}
+
+/**
+ * The name of the member whose colon is at `colon`: a quoted name without quotes or backslashes in
+ * it, then only blanks. Null when the colon follows nothing of the kind. Never reads before `floor`.
+ */
+function memberNameBefore(text: string, colon: number, floor: number): string | null {
+  let close = colon - 1;
+  while (close >= floor && isJsonSpace(text.charCodeAt(close))) close--;
+  if (close < floor || text.charCodeAt(close) !== QUOTE) return null;
+  let open = close - 1;
+  for (; open >= floor; open--) {
+    const code = text.charCodeAt(open);
+    if (code === QUOTE) return text.slice(open + 1, close);
+    if (code === BACKSLASH) return null;
+  }
+  return null;
+}
+
+/** The end of the quoted string that opens at `open`; the text's end when it is never closed. */
+function stringEnd(text: string, open: number): number {
+  for (let i = open + 1; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === BACKSLASH) i++;
+    else if (code === QUOTE) return i + 1;
+  }
+  return text.length;
+}
+
+/** The end of the object or array that opens at `open`, strings inside it skipped whole. */
+function nestedEnd(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) i = stringEnd(text, i) - 1;
+    else if (opensNested(code)) depth++;
+    else if (closesNested(code) && --depth === 0) return i + 1;
+  }
+  return text.length;
+}
+
+/** Where the value after a member's colon lies: a string, an object or array, or a bare literal. */
+function valueAfter(text: string, from: number): { readonly start: number; readonly end: number } {
+  let start = from;
+  while (start < text.length && isJsonSpace(text.charCodeAt(start))) start++;
+  const first = text.charCodeAt(start);
+  if (first === QUOTE) return { start, end: stringEnd(text, start) };
+  if (opensNested(first)) return { start, end: nestedEnd(text, start) };
+  let end = start;
+  while (end < text.length && !endsLiteral(text.charCodeAt(end))) end++;
+  return { start, end };
+}
+
+/**
+ * A text that may hold JSON (a reply that did not parse, or JSON inside other text) with the value
+ * of every secret-named member blanked. The text is read once from left to right: each colon's
+ * name lies between it and the quote before, and a blanked value is stepped over whole.
+ */
+function secretMembersBlanked(text: string): string {
+  const parts: string[] = [];
+  let shown = 0;
+  for (let colon = text.indexOf(COLON); colon !== -1; colon = text.indexOf(COLON, colon + 1)) {
+    const name = memberNameBefore(text, colon, shown);
+    if (name === null || !SECRET_NAME.test(name)) continue;
+    const value = valueAfter(text, colon + 1);
+    if (value.start === value.end) continue;
+    parts.push(text.slice(shown, value.start), `"${HIDDEN}"`);
+    shown = value.end;
+    colon = value.end - 1;
+  }
+  parts.push(text.slice(shown));
+  return parts.join('');
+}
+
+/** A decoded JSON value as text, each secret-named member's value (of any type) blanked whole. */
+function jsonWithSecretMembersBlanked(value: unknown): string {
+  const text = JSON.stringify(value, (name, member: unknown) =>
+    name !== '' && SECRET_NAME.test(name) ? HIDDEN : member,
+  );
+  return text ?? String(value);
+}
+
+/** The text cut to `BODY_LOG_LIMIT` characters, saying how much is left out. */
+function cutShort(text: string): string {
+  if (text.length <= BODY_LOG_LIMIT) return text;
+  return `${text.slice(0, BODY_LOG_LIMIT)}… (${text.length - BODY_LOG_LIMIT} more characters)`;
 }
 
 /**
@@ -19,8 +230,27 @@ export function redacted(text: string, secrets: readonly string[]): string {
  * blanked (before the cut, so that no part of one is left), then cut to `BODY_LOG_LIMIT` characters.
  */
 export function bodyForLog(body: unknown, secrets: readonly string[]): string {
-  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
-  const shown = redacted(text.replace(SECRET_MEMBER, `$1"${HIDDEN}"`), secrets);
-  if (shown.length <= BODY_LOG_LIMIT) return shown;
-  return `${shown.slice(0, BODY_LOG_LIMIT)}… (${shown.length - BODY_LOG_LIMIT} more characters)`;
+  const text = typeof body === 'string' ? secretMembersBlanked(body) : jsonWithSecretMembersBlanked(body);
+  return cutShort(redacted(text, secrets));
+}
+
+/** A failed reply as the API client hands it over: its status and its decoded body. */
+export interface FailedReply {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/**
+ * What the log shows of a failed reply: its status and, when its body is a JSON object with a
+ * text `message`, that text, blanked of the given secrets and cut short. Nothing else of the body
+ * is shown: it may hold the student's name, e-mail address or codes.
+ */
+export function failedReplyForLog(reply: FailedReply, secrets: readonly string[]): string {
+  const { data } = reply;
+  const message =
+    typeof data === 'object' && data !== null && !Array.isArray(data) && 'message' in data
+      ? data.message
+      : undefined;
+  if (typeof message !== 'string') return `status ${reply.status}`;
+  return `status ${reply.status}: ${JSON.stringify(cutShort(redacted(message, secrets)))}`;
 }

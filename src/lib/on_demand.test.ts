@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OnDemand } from './on_demand';
+import { CHUNK_IMPORT_GLOBAL, installChunkImports } from './chunk_import';
+import { IDLE_LIMIT_MS } from './idle_limit';
+import { CodeUnavailable, OnDemand } from './on_demand';
 
 /** A load that the test finishes by hand, one import per call. */
 function manualLoad() {
@@ -133,5 +135,83 @@ describe('OnDemand', () => {
     await settled();
     expect(unhandled).toEqual([]);
     expect(part.arrived).toBeNull();
+  });
+});
+
+describe('OnDemand that cannot arrive', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails with CodeUnavailable, which keeps the cause and its message for the log', async () => {
+    const cause = new TypeError('Failed to fetch dynamically imported module: http://x/assets/qr.js');
+    const part = new OnDemand(() => Promise.reject(cause));
+    const failure = await part.load().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(CodeUnavailable);
+    expect(failure).toMatchObject({ message: cause.message, cause, stalled: false });
+  });
+
+  it('gives up a fetch that brings nothing within the idle limit, and the next request fetches anew', async () => {
+    vi.useFakeTimers();
+    const manual = manualLoad();
+    const part = new OnDemand(manual.load);
+    const asked = asker();
+    const first = part.load().catch((error: unknown) => error);
+    part.whenLoaded(asked.use, asked.failed);
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS - 1);
+    expect(asked.heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked.heard).toEqual([`failed nothing arrived for ${IDLE_LIMIT_MS / 1000} s`]);
+    await expect(first).resolves.toMatchObject({ name: 'CodeUnavailable', stalled: true });
+
+    part.whenLoaded(asked.use, asked.failed);
+    expect(manual.load).toHaveBeenCalledTimes(2);
+    manual.last()?.finish('screen');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked.heard.at(-1)).toBe('use screen');
+  });
+
+  it('keeps a fetch given up as stalled that arrives after all; one arriving later gives way to it', async () => {
+    vi.useFakeTimers();
+    const pending: ((value: string) => void)[] = [];
+    const part = new OnDemand(
+      () =>
+        new Promise<string>((resolve) => {
+          pending.push(resolve);
+        }),
+    );
+    void part.load().catch(() => {});
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS);
+    const retry = part.load();
+    pending[0]?.('first screen');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(part.arrived).toEqual({ value: 'first screen' });
+    pending[1]?.('second screen');
+    await expect(retry).resolves.toBe('first screen');
+    expect(part.arrived).toEqual({ value: 'first screen' });
+  });
+
+  it('gives up the chunk imports under way with a stalled fetch: Try again imports the chunk at a fresh address', async () => {
+    vi.useFakeTimers();
+    const addresses: string[] = [];
+    const arrivals: ((module: unknown) => void)[] = [];
+    installChunkImports(
+      (url) =>
+        new Promise((resolve) => {
+          addresses.push(url);
+          arrivals.push(resolve);
+        }),
+    );
+    const importChunk = Reflect.get(globalThis, CHUNK_IMPORT_GLOBAL);
+    const part = new OnDemand(() => importChunk('./qr_code-1.js', 'https://app.example/assets/index-1.js'));
+    void part.load().catch(() => {});
+    await vi.advanceTimersByTimeAsync(IDLE_LIMIT_MS);
+    const retry = part.load();
+    expect(addresses).toEqual([
+      'https://app.example/assets/qr_code-1.js',
+      'https://app.example/assets/qr_code-1.js?retry=1',
+    ]);
+    arrivals[1]?.('QR code');
+    await expect(retry).resolves.toBe('QR code');
   });
 });

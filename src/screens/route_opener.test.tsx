@@ -72,7 +72,7 @@ describe('RouteOpener', () => {
     });
     routes.follow('start with a stored sign-in');
     const failure = await screen.findByRole('alert');
-    expect(failure.textContent).toContain('Vexlora could not start');
+    expect(failure.textContent).toContain('Part of the app could not be loaded.');
     await waitFor(() =>
       expect(errors).toHaveBeenCalledWith(
         'The next screen could not be loaded: Failed to fetch dynamically imported module',

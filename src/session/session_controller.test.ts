@@ -594,7 +594,7 @@ describe('signInWithEmail', () => {
     expect(controller.userRecord).toBeNull();
   });
 
-  it("logs the failed reply's body", async () => {
+  it("logs the failed reply's status and message", async () => {
     await arrange({ 'POST /api/login-online': json(401, { message: 'These credentials do not match.' }) });
 
     await controller.signInWithEmail(PASSWORD, EMAIL);
@@ -605,21 +605,25 @@ describe('signInWithEmail', () => {
   // The spies' check after each test fails on any secret in the output; these bodies carry some.
   it.each<[string, Reply, string]>([
     ['a user object', json(403, { ...USER, message: 'Account locked.' }), 'Account locked.'],
-    ['tokens deep inside', json(409, { errors: { session: { token: TOKEN, hash: HASH } } }), '"session"'],
-    ['the password echoed in a text', text(422, `Rejected: ${PASSWORD}`), 'Rejected: [hidden]'],
-    ['a 2 MB body', text(500, 'x'.repeat(2_000_000)), 'x'.repeat(500)],
-  ])('a failed reply holding %s is logged cut short and without secrets', async (_name, reply, shown) => {
-    await arrange({ 'POST /api/login-online': reply });
+    ['tokens deep inside', json(409, { errors: { session: { token: TOKEN, hash: HASH } } }), 'status 409'],
+    ['the password echoed in a text', text(422, `Rejected: ${PASSWORD}`), 'status 422'],
+    ['a 2 MB body', text(500, 'x'.repeat(2_000_000)), 'status 500'],
+  ])(
+    'a failed reply holding %s is logged by its status and message alone, without secrets',
+    async (_name, reply, shown) => {
+      await arrange({ 'POST /api/login-online': reply });
 
-    await controller.signInWithEmail(PASSWORD, EMAIL);
+      await controller.signInWithEmail(PASSWORD, EMAIL);
 
-    await expectStates(['Loading', 'Error']);
-    const line = logged()
-      .split('\n')
-      .find((entry) => entry.startsWith('OnlineLogin reply: '));
-    expect(line).toContain(shown);
-    expect(line?.length).toBeLessThan(600);
-  });
+      await expectStates(['Loading', 'Error']);
+      const line = logged()
+        .split('\n')
+        .find((entry) => entry.startsWith('OnlineLogin reply: '));
+      expect(line).toContain(shown);
+      expect(line).not.toContain('Mona');
+      expect(line?.length).toBeLessThan(600);
+    },
+  );
 
   it.each([
     ['an error status', DENIED],

@@ -1,6 +1,6 @@
 import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
 import { errorText } from '../lib/error_text';
-import { bodyForLog } from '../lib/log_text';
+import { bodyForLog, failedReplyForLog } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { clearBrowsingData } from '../platform/browsing_data';
 import type { HomeContent } from '../records/home_content';
@@ -336,7 +336,9 @@ export class SessionController extends StateHolder<SessionState> {
     } catch (error) {
       // Only a failed status carries a reply: the server's error text, shown cut short and without secrets.
       if (error instanceof TransportError && error.response) {
-        console.log(`${name} reply: ${bodyForLog(error.response.data, [...this.#session.tokens, password])}`);
+        console.log(
+          `${name} reply: ${failedReplyForLog(error.response, [...this.#session.tokens, password])}`,
+        );
       }
       this.#report(ticket, { kind: 'signIn', step: 'failed', reason: signInFailureOf(error) });
       console.log(`${name} failed: ${errorText(error)}`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoreUnusable } from '../lib/store_unusable';
 import { MemoryStore } from '../test/memory_store';
-import { loadSignInValues, NO_SIGN_IN, SignInStore } from './sign_in_store';
+import { loadSignInValues, loadStoredSignIn, NO_SIGN_IN, SignInStore } from './sign_in_store';
 
 /** Records the keys in the order they are read. */
 class ReadLog extends MemoryStore {
@@ -92,5 +93,73 @@ describe('loadSignInValues', () => {
     const failure = loadSignInValues();
 
     await expect(failure).rejects.toThrow(new TypeError('The stored value under "hash" is not a text'));
+  });
+});
+
+/** A store whose reads of some keys fail as a secure store fails that can no longer decrypt them. */
+class UndecryptableStore extends MemoryStore {
+  readonly #unreadable: ReadonlySet<string>;
+  readonly log: string[] = [];
+
+  constructor(seed: Readonly<Record<string, unknown>>, unreadable: readonly string[]) {
+    super(seed);
+    this.#unreadable = new Set(unreadable);
+  }
+
+  override async get(key: string): Promise<unknown> {
+    this.log.push(`get ${key}`);
+    if (this.#unreadable.has(key) && this.entries.has(key)) throw new Error('key permanently invalidated');
+    return super.get(key);
+  }
+
+  override async remove(key: string): Promise<boolean> {
+    this.log.push(`remove ${key}`);
+    return super.remove(key);
+  }
+}
+
+const SIGNED_IN = { uid: 'tok-1', hash: 'hash-1', code: 'C-1', 'center-online': 'online' };
+
+describe('loadStoredSignIn', () => {
+  it('gives what the store holds when every value reads', async () => {
+    await SignInStore.init(new MemoryStore(SIGNED_IN));
+
+    await expect(loadStoredSignIn()).resolves.toEqual({
+      values: { apiToken: 'tok-1', hashToken: 'hash-1', code: 'C-1', studentKind: 'online' },
+      unreadable: false,
+    });
+  });
+
+  it.each<[string, Readonly<Record<string, unknown>>, readonly string[]]>([
+    ['a token that is not a text', { ...SIGNED_IN, uid: 42 }, []],
+    ['a code that is not a text', { ...SIGNED_IN, code: { value: 'C-1' } }, []],
+    ['a token the secure store cannot decrypt', SIGNED_IN, ['uid']],
+    ['a kind the secure store cannot decrypt', SIGNED_IN, ['center-online']],
+  ])('%s: every sign-in key is removed and nobody is signed in', async (_name, seed, unreadable) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new UndecryptableStore({ ...seed, avg: 12.5 }, unreadable);
+    await SignInStore.init(store);
+
+    await expect(loadStoredSignIn()).resolves.toEqual({ values: NO_SIGN_IN, unreadable: true });
+
+    expect(store.log.filter((entry) => entry.startsWith('remove'))).toEqual([
+      'remove uid',
+      'remove hash',
+      'remove code',
+      'remove center-online',
+    ]);
+    expect(Object.fromEntries(store.entries)).toEqual({ avg: 12.5 });
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/tok-1|hash-1|C-1/);
+    // The next start reads a clean store.
+    await expect(loadStoredSignIn()).resolves.toEqual({ values: NO_SIGN_IN, unreadable: false });
+  });
+
+  it('fails with StoreUnusable when the store cannot even remove the keys', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = new UndecryptableStore(SIGNED_IN, ['uid']);
+    vi.spyOn(store, 'remove').mockRejectedValue(new Error('storage is disabled'));
+    await SignInStore.init(store);
+
+    await expect(loadStoredSignIn()).rejects.toThrow(StoreUnusable);
   });
 });

@@ -1,3 +1,5 @@
+import { errorText } from '../lib/error_text';
+import { StoreUnusable } from '../lib/store_unusable';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { webStore } from '../platform/web_store';
 
@@ -76,4 +78,36 @@ export async function loadSignInValues(): Promise<SignInValues> {
   const code = await readStoredText(CODE_KEY);
   const studentKind = await readStoredText(CENTER_ONLINE_KEY);
   return { apiToken, hashToken, code, studentKind };
+}
+
+/** The sign-in values the start found in the store. */
+export interface StoredSignIn {
+  readonly values: SignInValues;
+  /**
+   * A value was there that could not be read (not a text, or one the phone's secure store can no
+   * longer decrypt, as after a change of the lock screen): every sign-in key has been removed, and
+   * nobody is signed in.
+   */
+  readonly unreadable: boolean;
+}
+
+/**
+ * The four sign-in values, as `loadSignInValues` reads them. When one cannot be read, the start does
+ * not stop there for good: the four keys are removed, so that the student signs in again and the
+ * next start reads a clean store. A store that refuses even that fails with `StoreUnusable`.
+ */
+export async function loadStoredSignIn(): Promise<StoredSignIn> {
+  try {
+    return { values: await loadSignInValues(), unreadable: false };
+  } catch (error) {
+    console.log(`The saved sign-in could not be read (${errorText(error)}): its keys are removed`);
+  }
+  for (const key of Object.values(SIGN_IN_KEYS)) {
+    try {
+      await SignInStore.remove(key);
+    } catch (error) {
+      throw new StoreUnusable(`the store cannot remove "${key}": ${errorText(error)}`, { cause: error });
+    }
+  }
+  return { values: { ...NO_SIGN_IN }, unreadable: true };
 }

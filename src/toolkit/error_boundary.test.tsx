@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactElement, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { CodeUnavailable } from '../lib/on_demand';
 import type { SignInValues } from '../session/sign_in_store';
 import { renderScreen } from '../test/render_screen';
 import { ERROR_TITLE } from './error_boundary';
@@ -17,6 +18,11 @@ function FailingScreen({ failure }: { failure: Failure }) {
   const [mount] = useState(() => ++failure.mounts);
   if (failure.message !== null) throw new Error(failure.message);
   return <p>Lecture shown, mount {mount}</p>;
+}
+
+/** A screen whose code could not arrive as it draws. */
+function NeedsCode(): never {
+  throw new CodeUnavailable('Failed to fetch dynamically imported module: http://x/assets/gauge-1.js', false);
 }
 
 function failure(message: string): Failure {
@@ -65,6 +71,19 @@ describe('an entry that throws while drawing', () => {
     expect(screen.getByText(`Lecture shown, mount ${mountsBefore + 1}`)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(navigator.entries).toHaveLength(2);
+  });
+
+  it('code that could not arrive is told in plain words, its own text only logged', () => {
+    const errors = silencedErrors();
+    const navigator = renderStack();
+    act(() => void navigator.push(<NeedsCode />));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Part of the app could not be loaded.Check your connection and try again.BackTry again',
+    );
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('Failed to fetch dynamically imported module'),
+      expect.any(String),
+    );
   });
 
   it('a failure that stays shows the message again', () => {

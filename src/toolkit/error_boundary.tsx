@@ -1,6 +1,8 @@
 import './error_boundary.css';
-import { Component, type CSSProperties, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { themeColors } from './theme';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { CodeUnavailable } from '../lib/on_demand';
+import { CODE_UNAVAILABLE } from './code_unavailable_text';
+import { BRAND_BUTTON_STYLE } from './try_again_button';
 
 export const ERROR_TITLE = 'Something went wrong on this screen.';
 
@@ -18,14 +20,19 @@ interface ErrorBoundaryState {
   readonly attempt: number;
 }
 
-const BUTTON_STYLE: CSSProperties = { background: themeColors.orange, color: '#FFFFFF' };
-
 function asError(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
 
 function unchanged(text: string): string {
   return text;
+}
+
+/** Code that could not arrive, in plain words; anything else with its own text, secrets blanked. */
+function shownText(error: Error, redact: (text: string) => string): { title: string; message: string } {
+  if (error instanceof CodeUnavailable)
+    return { title: CODE_UNAVAILABLE.title, message: CODE_UNAVAILABLE.advice };
+  return { title: ERROR_TITLE, message: redact(error.message) };
 }
 
 /**
@@ -59,17 +66,18 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     const { error, attempt } = this.state;
     if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
     const { onBack } = this.props;
+    const { title, message } = shownText(error, (text) => this.#redact(text));
     return (
       <div className="error-boundary" role="alert" dir="ltr" lang="en-US">
-        <h1 className="error-boundary-title">{ERROR_TITLE}</h1>
-        <p className="error-boundary-message">{this.#redact(error.message)}</p>
+        <h1 className="error-boundary-title">{title}</h1>
+        <p className="error-boundary-message">{message}</p>
         <div className="error-boundary-actions">
           {onBack && (
-            <button type="button" className="button" style={BUTTON_STYLE} onClick={onBack}>
+            <button type="button" className="button" style={BRAND_BUTTON_STYLE} onClick={onBack}>
               Back
             </button>
           )}
-          <button type="button" className="button" style={BUTTON_STYLE} onClick={this.#tryAgain}>
+          <button type="button" className="button" style={BRAND_BUTTON_STYLE} onClick={this.#tryAgain}>
             Try again
           </button>
         </div>

@@ -30,6 +30,7 @@ const LOOKS = [
       <OnDemandScreen what="The lecture screen" part={part} props={{ index: 3 }} />
     ),
     coming: () => screen.getByRole('progressbar', { name: 'Loading' }),
+    failure: 'Part of the app could not be loaded. Check your connection and try again.',
   },
   {
     kind: 'part',
@@ -42,10 +43,11 @@ const LOOKS = [
       />
     ),
     coming: () => screen.getByTestId('placeholder'),
+    failure: 'The lecture screen could not be loaded',
   },
 ] as const;
 
-describe.each(LOOKS)('a $kind fetched on demand', ({ draw, coming }) => {
+describe.each(LOOKS)('a $kind fetched on demand', ({ draw, coming, failure }) => {
   it('holds its place while it comes, then shows with its props', async () => {
     const imports = manualImports();
     renderScreen(draw(imports.part));
@@ -67,7 +69,7 @@ describe.each(LOOKS)('a $kind fetched on demand', ({ draw, coming }) => {
     const imports = manualImports();
     renderScreen(draw(imports.part));
     await act(async () => imports.last()?.fail('Failed to fetch dynamically imported module'));
-    expect(screen.getByRole('alert').textContent).toBe('The lecture screen could not be loaded');
+    expect(screen.getByRole('alert').textContent).toBe(failure);
     expect(errors).toHaveBeenCalledWith(
       'The lecture screen could not be loaded: Failed to fetch dynamically imported module',
     );
@@ -76,7 +78,7 @@ describe.each(LOOKS)('a $kind fetched on demand', ({ draw, coming }) => {
     expect(coming()).toBeTruthy();
     expect(imports.load).toHaveBeenCalledTimes(2);
     await act(async () => imports.last()?.fail('offline'));
-    expect(screen.getByRole('alert').textContent).toBe('The lecture screen could not be loaded');
+    expect(screen.getByRole('alert').textContent).toBe(failure);
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await act(async () => imports.last()?.arrive());

@@ -3,17 +3,21 @@ import { type ComponentType, createElement, type ReactNode } from 'react';
 import { errorText } from '../lib/error_text';
 import type { OnDemand } from '../lib/on_demand';
 import { AppBar } from './app_bar';
+import { CODE_UNAVAILABLE } from './code_unavailable_text';
 import { LoadingPage } from './progress';
 import { Scaffold } from './scaffold';
 import { TryAgainButton } from './try_again_button';
 import { useOnDemand } from './use_on_demand';
 
-/** The one look of a part that could not be fetched: what is missing, and a try that imports it anew. */
+/**
+ * The one look of a part that could not be fetched, and a try that fetches it anew: a screen says
+ * that part of the app is missing, a part of a screen names itself.
+ */
 function PartUnavailable({ what, page, onRetry }: { what: string; page: boolean; onRetry(): void }) {
   return (
     <div className={page ? 'part-unavailable part-unavailable-page' : 'part-unavailable'}>
       <p className="part-unavailable-text" role="alert">
-        {what} could not be loaded
+        {page ? `${CODE_UNAVAILABLE.title} ${CODE_UNAVAILABLE.advice}` : `${what} could not be loaded`}
       </p>
       <TryAgainButton onPress={onRetry} />
     </div>
@@ -37,8 +41,8 @@ interface Looks {
 
 /**
  * A component fetched when it is first drawn, so that it stays out of the first load. When the fetch
- * fails (the network dropped, or a newer build replaced the files) the reason is logged and the
- * student is told, with "Try again".
+ * fails or stalls (the network dropped, or a newer build replaced the files) the reason is logged and
+ * the student is told, with "Try again", which fetches it afresh.
  */
 function PartOnDemand<P extends object>({ what, part, props, coming, page }: OnDemandProps<P> & Looks) {
   const view = useOnDemand(part, (error) =>

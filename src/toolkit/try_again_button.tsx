@@ -1,4 +1,8 @@
+import type { CSSProperties } from 'react';
 import { themeColors } from './theme';
+
+/** The theme's look of a button that acts: white text on the brand colour. */
+export const BRAND_BUTTON_STYLE: CSSProperties = { background: themeColors.orange, color: '#FFFFFF' };
 
 /**
  * The control that tries anew what failed (the content under "No Data", a part of the client that
@@ -6,12 +10,7 @@ import { themeColors } from './theme';
  */
 export function TryAgainButton({ onPress }: { onPress(): void }) {
   return (
-    <button
-      type="button"
-      className="button try-again"
-      style={{ background: themeColors.orange, color: '#FFFFFF' }}
-      onClick={onPress}
-    >
+    <button type="button" className="button try-again" style={BRAND_BUTTON_STYLE} onClick={onPress}>
       Try again
     </button>
   );

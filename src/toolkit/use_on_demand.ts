@@ -9,7 +9,7 @@ export type OnDemandView<T> =
 
 /**
  * Asks for `part` while the component is mounted and follows it: an arrived part is there in the
- * first drawing; a fetch that fails calls `failed` and offers `retry`, which imports anew.
+ * first drawing; a fetch that fails or stalls calls `failed` and offers `retry`, which fetches afresh.
  */
 export function useOnDemand<T>(part: OnDemand<T>, failed: (error: unknown) => void): OnDemandView<T> {
   const [failure, setFailure] = useState(false);

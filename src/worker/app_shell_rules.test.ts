@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Handling, handlingOf, isStorablePage, type RequestFacts } from './app_shell_rules';
+import { type Handling, handlingOf, isPageOf, isStorablePage, type RequestFacts } from './app_shell_rules';
 
 const CLIENT = 'https://app.vexlora.example';
 const SITE = 'https://vexlora.example';
@@ -48,5 +48,25 @@ describe('what the app shell answers', () => {
     [503, 'text/html', false],
   ])('keeps a %i %s reply as the page to start from: %s', (status, contentType, kept) => {
     expect(isStorablePage(new Response('', { status, headers: { 'Content-Type': contentType } }))).toBe(kept);
+  });
+
+  const FILES = new Set(['/assets/index-abc.js', '/assets/index-abc.css', '/assets/images/logo.webp']);
+  const page = (...paths: string[]) =>
+    `<!doctype html><head><script type="module" crossorigin src="${paths[0]}"></script>${paths
+      .slice(1)
+      .map((path) => `<link rel="stylesheet" href="${path}">`)
+      .join('')}<link rel="icon" href="/icons/icon.svg"></head>`;
+
+  it.each<[string, string, boolean]>([
+    ['the page of these files', page('/assets/index-abc.js', '/assets/index-abc.css'), true],
+    ['a newer page, naming other files', page('/assets/index-def.js', '/assets/index-def.css'), false],
+    [
+      'a page naming one file of another version',
+      page('/assets/index-abc.js', '/assets/index-def.css'),
+      false,
+    ],
+    ['a page naming no built file at all', '<!doctype html><p>Sign in to the network</p>', false],
+  ])('takes %s for the page of the version: %s', (_name, html, belongs) => {
+    expect(isPageOf(html, FILES)).toBe(belongs);
   });
 });

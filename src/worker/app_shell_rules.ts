@@ -40,3 +40,15 @@ export function isStorablePage(response: Pick<Response, 'ok' | 'headers'>): bool
   const mediaType = response.headers.get('content-type')?.split(';')[0]?.trim().toLowerCase();
   return response.ok && mediaType === 'text/html';
 }
+
+/** The built files that a page names: its scripts, styles and pictures under /assets/. */
+const BUILT_FILE = /\b(?:src|href)="(\/assets\/[^"]+)"/g;
+
+/**
+ * Whether the page is the one of the version whose files these are: it names built files, and only
+ * ones of this version. The server may already give a newer page than the worker that fetches it.
+ */
+export function isPageOf(html: string, files: ReadonlySet<string>): boolean {
+  const named = [...html.matchAll(BUILT_FILE)].map((match) => match[1] ?? '');
+  return named.length > 0 && named.every((path) => files.has(path));
+}

@@ -18,6 +18,7 @@ import {
   userRecordOf,
   waitForDesktopStart,
   waitForDrawerScreen,
+  waitForSignedOutStart,
 } from './steps';
 
 const ONLINE = 'student@vexlora.test';
@@ -526,14 +527,14 @@ test.describe('a saved sign-in the client cannot read', () => {
       openApp,
     }) => {
       await openClient(page, openApp);
-      await page.getByRole('textbox', { name: 'Email' }).waitFor();
+      await waitForSignedOutStart(page);
       await page.evaluate((keys) => {
         for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
       }, storedSignIn('42'));
       await arrange(page);
 
       await restart(page);
-      await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+      await waitForSignedOutStart(page);
       await expectRedMessage(page, UNREADABLE_NOTICE);
       expect(await clientKeys(page)).toEqual([]);
 

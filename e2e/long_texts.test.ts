@@ -2,7 +2,7 @@
  * Texts that need more room than usual: the ID card with every message it can show, and Latin-script
  * names on the right-to-left evaluation screen, which keep their start and lose only their end.
  */
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   describeOn,
@@ -92,29 +92,47 @@ async function expectInside(card: Locator): Promise<void> {
   expect(await card.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
 }
 
+const idField = (page: Page) => page.getByRole('textbox', { name: 'ID', exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
 describeOn(WINDOWS, 'the ID card in the Windows window', () => {
-  test('with both field messages and "set your password" the card grows to hold them', async ({
-    page,
-    openApp,
-  }, info) => {
-    await openApp();
-    await waitForDesktopStart(page);
-    await page.getByRole('button', { name: 'Sign In With ID' }).click();
-    const [id, login] = [
-      page.getByRole('textbox', { name: 'ID', exact: true }),
-      page.getByRole('button', { name: 'Login', exact: true }),
-    ];
-    await id.fill('1002');
-    await login.click();
-    await expect(page.getByText('set your password', { exact: true })).toBeVisible();
-    await id.fill('');
-    await login.click();
-    await expect(page.getByText('please enter  your ID', { exact: true })).toBeVisible();
-    await expect(page.getByText('please enter  your Password', { exact: true })).toBeVisible();
-    await info.attach('ID card with every message', {
-      body: await page.screenshot(),
-      contentType: 'image/png',
+  // The two tallest cards a student can reach: the first password's line with its field's message,
+  // and both fields' messages (an ID, once checked for a first password, cannot be emptied into it).
+  const CARDS: readonly [string, (page: Page) => Promise<void>][] = [
+    [
+      '"set your password" with the password field\'s message',
+      async (page) => {
+        await idField(page).fill('1002');
+        await loginButton(page).click();
+        await expect(page.getByText('set your password', { exact: true })).toBeVisible();
+        await loginButton(page).click();
+        await expect(page.getByText('please enter  your Password', { exact: true })).toBeVisible();
+      },
+    ],
+    [
+      'both field messages',
+      async (page) => {
+        await idField(page).fill('1001');
+        await idField(page).press('Enter');
+        await idField(page).fill('');
+        await loginButton(page).click();
+        await expect(page.getByText('please enter  your ID', { exact: true })).toBeVisible();
+        await expect(page.getByText('please enter  your Password', { exact: true })).toBeVisible();
+      },
+    ],
+  ];
+
+  for (const [name, reach] of CARDS) {
+    test(`with ${name} the card grows to hold them`, async ({ page, openApp }, info) => {
+      await openApp();
+      await waitForDesktopStart(page);
+      await page.getByRole('button', { name: 'Sign In With ID' }).click();
+      await reach(page);
+      await info.attach('ID card with every message', {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+      await expectInside(page.locator('.sign-in-panel'));
     });
-    await expectInside(page.locator('.sign-in-panel'));
-  });
+  }
 });

@@ -6,7 +6,7 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { chunkImportsPlugin } from './scripts/chunk_imports.ts';
 import { precompressFolder } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
-import { type BuildTarget, readConfig, readVideoHosts, requireSiteSettings } from './src/config.ts';
+import { type BuildTarget, readConfig, requireSiteSettings } from './src/config.ts';
 
 function pickViteVars(env: NodeJS.ProcessEnv): Record<string, string> {
   const picked: Record<string, string> = {};
@@ -33,7 +33,6 @@ function validateSettings(mode: string): Plugin {
       requireSiteSettings(env, 'web');
       // Without VITE_SITE_ORIGIN the web build talks to the origin it is served from.
       readConfig(env, env.VITE_SITE_ORIGIN ? undefined : 'https://served-origin.invalid');
-      readVideoHosts(env);
     },
   };
 }
@@ -55,10 +54,7 @@ function securityPolicy(mode: string): Plugin {
         if (!html.includes(CHARSET_META))
           throw new Error(`index.html must start its head with ${CHARSET_META}`);
         const env = settingsOf(mode);
-        const policy = await contentSecurityPolicy({
-          siteOrigin: env.VITE_SITE_ORIGIN || null,
-          videoHosts: readVideoHosts(env),
-        });
+        const policy = await contentSecurityPolicy({ siteOrigin: env.VITE_SITE_ORIGIN || null });
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}" />`;
         return html.replace(CHARSET_META, `${CHARSET_META}\n    ${meta}`);
       },

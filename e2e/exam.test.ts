@@ -1,6 +1,21 @@
 import type { Page } from '@playwright/test';
+import { ENTRIES_ADDED, NEXT_PAGE, serveClingingExam, serveStillLoadingExam } from './clinging_exam';
 import { expect, test } from './fixtures';
-import { backAction, openLectureView, platformOf, student } from './steps';
+import {
+  ANDROID,
+  backAction,
+  describeOn,
+  IPHONE,
+  mouseBackButton,
+  openLectureView,
+  type PlatformRow,
+  platformOf,
+  type Step,
+  student,
+  type WayBack,
+  WINDOWS,
+  waysBackFromAbove,
+} from './steps';
 
 const ACCOUNT = 'student@vexlora.test';
 const LECTURE = 'Lecture 1: Motion in a straight line';
@@ -93,6 +108,122 @@ test.describe('exam page', () => {
       // The lecture view is still there for the next back action, which returns home.
       await backAction(page);
       await expect(page.locator('[data-entry]')).toHaveCount(1);
+    });
+  }
+});
+
+/**
+ * The browser's own back, which is what Alt+Left becomes while the focus is inside the exam: the keys
+ * go to the exam's page, never to the client's, and the browser turns them into its back. Headless
+ * Chromium runs no keyboard shortcuts of the browser, so the test asks the browser directly.
+ */
+const BROWSER_BACK: WayBack = {
+  name: "the browser's back (Alt+Left with the focus in the exam)",
+  take: async (page) => {
+    await page.goBack();
+  },
+};
+
+/** The mouse's back button over the middle of the window: over the exam's page while it shows. */
+const MOUSE_BACK_OVER_EXAM: WayBack = {
+  name: 'the mouse back button over the exam',
+  take: async (page) => {
+    const { width, height } = page.viewportSize() ?? { width: 1280, height: 800 };
+    await mouseBackButton(page, Math.round(width / 2), Math.round(height / 2));
+  },
+};
+
+const WAYS_OUT_OF_EXAM: readonly (readonly [PlatformRow, readonly WayBack[]])[] = [
+  [ANDROID, ANDROID.waysBack],
+  [IPHONE, IPHONE.waysBack],
+  [WINDOWS, [...WINDOWS.waysBack, MOUSE_BACK_OVER_EXAM, BROWSER_BACK]],
+];
+
+/** Longer than the client takes to see that the history grew; a student is slower still. */
+const STUDENT_PAUSE_MS = 300;
+
+/** One back action has left the exam for the lecture view, and the next ones lead on as usual. */
+async function expectOneStepOutThenOnAsUsual(page: Page, goBack: Step): Promise<void> {
+  await page.waitForTimeout(STUDENT_PAUSE_MS);
+  await goBack(page);
+  await expect(examFrame(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: EXAM })).toBeVisible();
+  await page.waitForTimeout(STUDENT_PAUSE_MS);
+  await expect(page.locator('[data-entry]')).toHaveCount(2);
+  await expectOnAsUsualFromLectureView(page, goBack);
+}
+
+/** From the lecture view, back leads home, and later back actions keep leading where they should. */
+async function expectOnAsUsualFromLectureView(page: Page, goBack: Step): Promise<void> {
+  await goBack(page);
+  await expect(page.locator('[data-entry]')).toHaveCount(1);
+  // The entries that the exam left behind hold none of the later back actions.
+  for (let round = 1; round <= 2; round++) {
+    await page.getByRole('button', { name: LECTURE, exact: true }).click();
+    await expect(page.locator('[data-entry]')).toHaveCount(2);
+    await goBack(page);
+    await expect(page.locator('[data-entry]')).toHaveCount(1);
+  }
+}
+
+for (const [row, ways] of WAYS_OUT_OF_EXAM) {
+  describeOn(row, `an exam page that fills the history ${row.where}`, () => {
+    for (const way of ways) {
+      test(`${way.name} leaves it in one step after its entries and a page that is still loading; the next steps lead on`, async ({
+        page,
+        openApp,
+        demo,
+      }) => {
+        serveClingingExam(demo, EXAM_PATH);
+        await openApp();
+        await openLectureView(page, LECTURE);
+        await page.getByRole('button', { name: EXAM }).click();
+        const exam = page.frameLocator('iframe[title="Exam"]');
+        await expect(exam.getByText(ENTRIES_ADDED)).toBeVisible();
+        await expect(indicator(page)).toHaveCount(0);
+        await exam.getByRole('link', { name: NEXT_PAGE }).click();
+        await expect(exam.getByRole('heading', { name: 'Page two' })).toBeVisible();
+        await expect(exam.getByText(ENTRIES_ADDED)).toBeVisible();
+        await expectOneStepOutThenOnAsUsual(page, way.take);
+      });
+
+      test(`${way.name} leaves it in one step while its first page is still loading`, async ({
+        page,
+        openApp,
+        demo,
+      }) => {
+        serveStillLoadingExam(demo, EXAM_PATH);
+        await openApp();
+        await openLectureView(page, LECTURE);
+        await page.getByRole('button', { name: EXAM }).click();
+        const exam = page.frameLocator('iframe[title="Exam"]');
+        await expect(exam.getByText(ENTRIES_ADDED)).toBeVisible();
+        await expect(indicator(page)).toBeVisible();
+        await expectOneStepOutThenOnAsUsual(page, way.take);
+      });
+    }
+  });
+}
+
+describeOn(WINDOWS, 'an exam page that filled the history, closed in the Windows window', () => {
+  for (const close of waysBackFromAbove(WINDOWS)) {
+    test(`after ${close.name} has closed it, the entries its frame left hold no later browser back`, async ({
+      page,
+      openApp,
+      demo,
+    }) => {
+      serveClingingExam(demo, EXAM_PATH);
+      await openApp();
+      await openLectureView(page, LECTURE);
+      await page.getByRole('button', { name: EXAM }).click();
+      const exam = page.frameLocator('iframe[title="Exam"]');
+      await exam.getByRole('link', { name: NEXT_PAGE }).click();
+      await expect(exam.getByRole('heading', { name: 'Page two' })).toBeVisible();
+      await expect(exam.getByText(ENTRIES_ADDED)).toBeVisible();
+      await close.take(page);
+      await expect(examFrame(page)).toHaveCount(0);
+      await expect(page.locator('[data-entry]')).toHaveCount(2);
+      await expectOnAsUsualFromLectureView(page, BROWSER_BACK.take);
     });
   }
 });

@@ -4,7 +4,6 @@ import {
   missingSiteSettings,
   type RawSettings,
   readConfig,
-  readVideoHosts,
   requireSiteSettings,
   validateSiteOrigin,
 } from './config';
@@ -100,27 +99,5 @@ describe('settings a build for the real site must give', () => {
       ),
     );
     expect(() => requireSiteSettings({ ...ORIGIN, ...LINKS }, 'phone')).not.toThrow();
-  });
-});
-
-describe('video hosts', () => {
-  it.each([
-    ['', []],
-    ['https://iframe.mediadelivery.net', ['https://iframe.mediadelivery.net']],
-    [
-      'https://a.example, https://b.example:8443  http://localhost:9000',
-      ['https://a.example', 'https://b.example:8443', 'http://localhost:9000'],
-    ],
-  ])('reads "%s"', (value, hosts) => {
-    expect(readVideoHosts({ VITE_VIDEO_HOSTS: value })).toEqual(hosts);
-  });
-
-  it.each([
-    'http://player.example',
-    'https://player.example/embed',
-    '*',
-    "https://a.example 'unsafe-inline'",
-  ])('refuses "%s"', (value) => {
-    expect(() => readVideoHosts({ VITE_VIDEO_HOSTS: value })).toThrow(ConfigError);
   });
 });

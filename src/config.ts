@@ -18,7 +18,6 @@ export interface AppConfig {
 
 export interface RawSettings {
   VITE_SITE_ORIGIN?: string | undefined;
-  VITE_VIDEO_HOSTS?: string | undefined;
   VITE_FACEBOOK_URL?: string | undefined;
   VITE_INSTAGRAM_URL?: string | undefined;
   VITE_TWITTER_URL?: string | undefined;
@@ -30,15 +29,6 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 /** Checks that `value` is exactly an origin: https (or http on loopback), no path, no trailing slash. */
 export function validateSiteOrigin(value: string): string {
   return validateOrigin('VITE_SITE_ORIGIN', value);
-}
-
-/**
- * The origins of the hosts of embedded (non-YouTube) players, which the client's frames may load
- * besides the site and YouTube; given as a list separated by spaces or commas, empty by default.
- */
-export function readVideoHosts(raw: RawSettings): string[] {
-  const list = (raw.VITE_VIDEO_HOSTS ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
-  return list.map((origin) => validateOrigin('VITE_VIDEO_HOSTS', origin));
 }
 
 function validateOrigin(name: string, value: string): string {

@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_SITE_ORIGIN?: string;
-  readonly VITE_VIDEO_HOSTS?: string;
   readonly VITE_FACEBOOK_URL?: string;
   readonly VITE_INSTAGRAM_URL?: string;
   readonly VITE_TWITTER_URL?: string;

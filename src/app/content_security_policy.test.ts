@@ -5,8 +5,8 @@ import { contentSecurityPolicy } from './content_security_policy';
 
 const SITE = 'https://vexlora.example';
 
-async function directives(siteOrigin: string | null, videoHosts: readonly string[] = []) {
-  const policy = await contentSecurityPolicy({ siteOrigin, videoHosts });
+async function directives(siteOrigin: string | null) {
+  const policy = await contentSecurityPolicy({ siteOrigin });
   return new Map(
     policy.split('; ').map((directive) => {
       const [name = '', ...sources] = directive.split(' ');
@@ -20,17 +20,12 @@ function hashSource(text: string): string {
 }
 
 describe('the Content-Security-Policy of the web build', () => {
-  it('takes scripts from the client and YouTube only, frames from the site, the videos and YouTube, connections to the site', async () => {
-    const policy = await directives(SITE, ['https://iframe.mediadelivery.net']);
+  it('takes scripts from the client and YouTube only, frames from the site, the video pages and https, connections to the site', async () => {
+    const policy = await directives(SITE);
     expect(policy.get('script-src')).toEqual(["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']);
     expect(policy.get('connect-src')).toEqual(["'self'", SITE]);
-    expect(policy.get('frame-src')).toEqual([
-      SITE,
-      'data:',
-      'https://www.youtube.com',
-      'https://www.youtube-nocookie.com',
-      'https://iframe.mediadelivery.net',
-    ]);
+    // Any https host: the platform names video hosts that no build has heard of. No other scheme.
+    expect(policy.get('frame-src')).toEqual([SITE, 'data:', 'https:']);
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', SITE]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
@@ -47,7 +42,11 @@ describe('the Content-Security-Policy of the web build', () => {
     const policy = await directives(SITE);
     const styles = policy.get('style-src') ?? [];
     expect(styles).not.toContain("'unsafe-inline'");
-    for (const page of [normalPage('https://player.example/1'), fullScreenPage('https://player.example/1')]) {
+    const pages = [
+      normalPage('https://player.example/1', SITE),
+      fullScreenPage('https://player.example/1', SITE),
+    ];
+    for (const page of pages) {
       const element = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
       const attribute = /<iframe [^>]*style="([^"]*)"/.exec(page)?.[1] ?? '';
       expect(styles).toContain(hashSource(element));

@@ -1,26 +1,23 @@
 /**
  * The Content-Security-Policy of the web build, written into its page by the build (vite.config.ts).
- * Scripts come only from the client itself and YouTube's player hosts, frames only from the site,
- * the video hosts and the video pages' data addresses, connections go only to the site; no plugin
- * objects, no base element, no form submissions. The video pages' data documents inherit this
- * policy, so their two inline styles are allowed by hash, and nothing else inline.
+ * Scripts come only from the client itself and YouTube's player hosts, connections go only to the
+ * site; no plugin objects, no base element, no form submissions. Frames load the site, the video
+ * pages' data addresses and any https page: the platform names the hosts of its players, new ones
+ * too, without a new build of the apps, and the exam and video frames are sandboxed
+ * (frame_sandbox.ts). No frame loads a page over plain http from elsewhere, and a javascript:
+ * address runs nowhere; the video pages add a policy of their own that keeps data: out of their
+ * player frames (embed_page.ts). The video pages' data documents inherit this policy, so their two
+ * inline styles are allowed by hash, and nothing else inline.
  */
 // With its extension: the build's configuration imports this module as it is.
 import { EMBED_FRAME_STYLE, EMBED_PAGE_STYLES } from '../screens/embedded_video/embed_page.ts';
 
 /** Where the IFrame Player API script and the scripts it loads come from. */
 export const YOUTUBE_SCRIPT_HOSTS: readonly string[] = ['https://www.youtube.com', 'https://s.ytimg.com'];
-/** Where the YouTube players' frames come from. */
-export const YOUTUBE_FRAME_HOSTS: readonly string[] = [
-  'https://www.youtube.com',
-  'https://www.youtube-nocookie.com',
-];
 
 export interface PolicySettings {
   /** The platform's site; null when the build talks to the origin it is served from. */
   readonly siteOrigin: string | null;
-  /** Origins of the embedded players' hosts besides the site. */
-  readonly videoHosts: readonly string[];
 }
 
 async function sha256Source(text: string): Promise<string> {
@@ -32,7 +29,7 @@ function unique(sources: readonly string[]): string {
   return [...new Set(sources)].join(' ');
 }
 
-export async function contentSecurityPolicy({ siteOrigin, videoHosts }: PolicySettings): Promise<string> {
+export async function contentSecurityPolicy({ siteOrigin }: PolicySettings): Promise<string> {
   const site = siteOrigin ?? "'self'";
   const styleHashes = await Promise.all(EMBED_PAGE_STYLES.map(sha256Source));
   const frameStyleHash = await sha256Source(EMBED_FRAME_STYLE);
@@ -44,7 +41,8 @@ export async function contentSecurityPolicy({ siteOrigin, videoHosts }: PolicySe
     ['img-src', ["'self'", 'data:', site]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", site]],
-    ['frame-src', [site, 'data:', ...YOUTUBE_FRAME_HOSTS, ...videoHosts]],
+    // The site by name as well: the demo platform serves it over http on localhost.
+    ['frame-src', [site, 'data:', 'https:']],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fullScreenPage, htmlDataAddress, normalPage } from './embed_page';
 
 const ADDRESS = 'https://player.example.com/embed/7?start=30&autoplay=0';
+const SITE = 'https://vexlora.example';
 
 const STYLE_AND_META = `<style>
 body { BODY_RULE }
@@ -10,7 +11,8 @@ body { BODY_RULE }
 </style>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, user-scalable=no, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0">
-<meta http-equiv="X-UA-Compatible" content="ie=edge">`;
+<meta http-equiv="X-UA-Compatible" content="ie=edge">
+<meta http-equiv="Content-Security-Policy" content="frame-src https://vexlora.example https:; script-src 'none'">`;
 
 const IFRAME_START =
   '<iframe id="vjs_video_3_Youtube_api" style="width:100%;height:100%;top:0;left:0;position:absolute;" ' +
@@ -44,8 +46,8 @@ ${IFRAME_START}src="${ADDRESS}"></iframe>
 `;
 
 const PAGES = [
-  ['normal', normalPage],
-  ['full-screen', fullScreenPage],
+  ['normal', (address: string) => normalPage(address, SITE)],
+  ['full-screen', (address: string) => fullScreenPage(address, SITE)],
 ] as const;
 
 function iframeOf(page: string): HTMLIFrameElement {
@@ -56,8 +58,8 @@ function iframeOf(page: string): HTMLIFrameElement {
 
 describe('video page templates', () => {
   it.each([
-    ['normal', normalPage(ADDRESS), NORMAL_FIXTURE],
-    ['full-screen', fullScreenPage(ADDRESS), FULL_SCREEN_FIXTURE],
+    ['normal', normalPage(ADDRESS, SITE), NORMAL_FIXTURE],
+    ['full-screen', fullScreenPage(ADDRESS, SITE), FULL_SCREEN_FIXTURE],
   ])('the %s page is the template around the address, text for text', (_page, page, fixture) => {
     expect(page).toBe(fixture);
   });
@@ -74,10 +76,10 @@ describe('video page templates', () => {
 
   it('only the normal page gives the frame allowfullscreen="true" after its src', () => {
     const names = (page: string) => iframeOf(page).getAttributeNames();
-    expect(names(normalPage(ADDRESS)).slice(-1)).toEqual(['src']);
-    expect(iframeOf(normalPage(ADDRESS)).getAttribute('allowfullscreen')).toBe('');
-    expect(normalPage(ADDRESS)).toContain(`src="${ADDRESS}" allowfullscreen="true"></iframe>`);
-    expect(names(fullScreenPage(ADDRESS))).toEqual([
+    expect(names(normalPage(ADDRESS, SITE)).slice(-1)).toEqual(['src']);
+    expect(iframeOf(normalPage(ADDRESS, SITE)).getAttribute('allowfullscreen')).toBe('');
+    expect(normalPage(ADDRESS, SITE)).toContain(`src="${ADDRESS}" allowfullscreen="true"></iframe>`);
+    expect(names(fullScreenPage(ADDRESS, SITE))).toEqual([
       'id',
       'style',
       'class',

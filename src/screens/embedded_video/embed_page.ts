@@ -3,6 +3,9 @@
  * address that carries it into a frame. The address is placed into the page as received: it has no
  * double quote (the lecture view removes them), so it cannot leave the src attribute, and the page
  * runs in an opaque origin, in a sandboxed frame (see frame_sandbox.ts), that cannot reach the client.
+ * The page carries a policy of its own besides the client's: its player frame loads only an https
+ * page (or one of the site), never a data:, javascript: or plain http address, and it runs no script,
+ * whether or not the engine hands the client's policy on to data documents.
  */
 
 const NORMAL_BODY_RULE = 'overflow: hidden;';
@@ -26,12 +29,16 @@ export const EMBED_PAGE_STYLES: readonly string[] = [
   styleText(FULL_SCREEN_BODY_RULE),
 ];
 
-const HEAD = (bodyRule: string) => `<html>
+/** The page's own policy; `site` is an origin, validated by the settings, so it holds no quote. */
+const playerPolicy = (site: string) => `frame-src ${site} https:; script-src 'none'`;
+
+const HEAD = (bodyRule: string, site: string) => `<html>
 <head>
 <style>${styleText(bodyRule)}</style>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, user-scalable=no, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0">
 <meta http-equiv="X-UA-Compatible" content="ie=edge">
+<meta http-equiv="Content-Security-Policy" content="${playerPolicy(site)}">
 </head>
 <body bgcolor="#121212">
 <div class="embed-youtube">
@@ -43,9 +50,7 @@ const CLOSE = `></iframe>
 </html>
 `;
 
-const NORMAL_HEAD = HEAD(NORMAL_BODY_RULE);
 const NORMAL_TAIL = `" allowfullscreen="true"${CLOSE}`;
-const FULL_SCREEN_HEAD = `<!DOCTYPE html>\n${HEAD(FULL_SCREEN_BODY_RULE)}`;
 const FULL_SCREEN_TAIL = `"${CLOSE}`;
 
 /**
@@ -54,14 +59,14 @@ const FULL_SCREEN_TAIL = `"${CLOSE}`;
  */
 export const VIDEO_FRAME_ALLOW = 'fullscreen; encrypted-media; picture-in-picture; accelerometer; gyroscope';
 
-/** The preview page of the normal video page. */
-export function normalPage(address: string): string {
-  return NORMAL_HEAD + address + NORMAL_TAIL;
+/** The preview page of the normal video page; `site` is the platform's site origin. */
+export function normalPage(address: string, site: string): string {
+  return HEAD(NORMAL_BODY_RULE, site) + address + NORMAL_TAIL;
 }
 
-/** The page of the full-screen video page. */
-export function fullScreenPage(address: string): string {
-  return FULL_SCREEN_HEAD + address + FULL_SCREEN_TAIL;
+/** The page of the full-screen video page; `site` is the platform's site origin. */
+export function fullScreenPage(address: string, site: string): string {
+  return `<!DOCTYPE html>\n${HEAD(FULL_SCREEN_BODY_RULE, site)}${address}${FULL_SCREEN_TAIL}`;
 }
 
 /** Bytes a data address may carry as they are: the URI characters other than "%" and "#". */

@@ -1,9 +1,11 @@
 import '../lecture/lecture.css';
 import { useEffect, useState } from 'react';
+import { config } from '../../config';
 import { useBackInterceptor } from '../../toolkit/navigation/back';
 import { useEntry } from '../../toolkit/navigation/entry_context';
+import { useHistoryAboveFrames } from '../../toolkit/navigation/frame_history';
 import { useViewContext } from '../../toolkit/view_context';
-import { frameSandbox } from '../lecture/frame_sandbox';
+import { videoSandbox } from '../lecture/frame_sandbox';
 import { fullScreenPage, htmlDataAddress, VIDEO_FRAME_ALLOW } from './embed_page';
 
 function CloseIcon() {
@@ -25,7 +27,8 @@ export function EmbeddedVideoFullScreen({ address }: { address: string }) {
   const { navigator, platform } = useViewContext();
   const { systemBars } = platform;
   const { id } = useEntry();
-  const [page] = useState(() => htmlDataAddress(fullScreenPage(address)));
+  const [page] = useState(() => htmlDataAddress(fullScreenPage(address, config().siteOrigin)));
+  const onFrameLoad = useHistoryAboveFrames();
 
   useEffect(() => {
     void systemBars.hideAll();
@@ -48,7 +51,8 @@ export function EmbeddedVideoFullScreen({ address }: { address: string }) {
         src={page}
         title="Video"
         allow={VIDEO_FRAME_ALLOW}
-        sandbox={frameSandbox(address)}
+        sandbox={videoSandbox(address)}
+        onLoad={onFrameLoad}
       />
       <button type="button" className="video-full-screen-close" aria-label="Close" onClick={close}>
         <CloseIcon />

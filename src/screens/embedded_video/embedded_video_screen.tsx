@@ -1,11 +1,13 @@
 import { themeColors } from '../../toolkit/theme';
 import '../lecture/lecture.css';
 import { useState } from 'react';
+import { config } from '../../config';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
+import { useHistoryAboveFrames } from '../../toolkit/navigation/frame_history';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
-import { frameSandbox } from '../lecture/frame_sandbox';
+import { videoSandbox } from '../lecture/frame_sandbox';
 import { htmlDataAddress, normalPage, VIDEO_FRAME_ALLOW } from './embed_page';
 import { EmbeddedVideoFullScreen } from './embedded_video_full_screen';
 
@@ -17,7 +19,9 @@ import { EmbeddedVideoFullScreen } from './embedded_video_full_screen';
  */
 export function EmbeddedVideoScreen({ address, title }: { address: string; title: string | null }) {
   const { navigator } = useViewContext();
-  const [page] = useState(() => htmlDataAddress(normalPage(address)));
+  const [page] = useState(() => htmlDataAddress(normalPage(address, config().siteOrigin)));
+  // The player runs even in the preview: what it adds to the history must not hold the back action.
+  const onFrameLoad = useHistoryAboveFrames();
   const openFullScreen = () => {
     console.log('open the full-screen video');
     void navigator.push(<EmbeddedVideoFullScreen address={address} />);
@@ -47,7 +51,8 @@ export function EmbeddedVideoScreen({ address, title }: { address: string; title
             src={page}
             title={title ?? 'Video'}
             allow={VIDEO_FRAME_ALLOW}
-            sandbox={frameSandbox(address)}
+            sandbox={videoSandbox(address)}
+            onLoad={onFrameLoad}
             inert
           />
           <button

@@ -9,9 +9,11 @@ import { describe, expect, it } from 'vitest';
 import { playerFor } from '../lecture/video_address';
 import { fullScreenPage, htmlDataAddress, normalPage } from './embed_page';
 
+const SITE = 'https://vexlora.example';
+
 const PAGES = [
-  ['normal', normalPage],
-  ['full-screen', fullScreenPage],
+  ['normal', (address: string) => normalPage(address, SITE)],
+  ['full-screen', (address: string) => fullScreenPage(address, SITE)],
 ] as const;
 
 const HOST = 'https://player.example.com/embed/1';

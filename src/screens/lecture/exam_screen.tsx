@@ -1,9 +1,9 @@
 import './lecture.css';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { PlatformBackBar } from '../../toolkit/navigation/back_controls';
+import { useHistoryAboveFrames } from '../../toolkit/navigation/frame_history';
 import { CircularProgress } from '../../toolkit/progress';
-import { useViewContext } from '../../toolkit/view_context';
-import { frameSandbox } from './frame_sandbox';
+import { examSandbox } from './frame_sandbox';
 
 /**
  * One exam of a lecture: a page of the platform's site filling the safe area, with an indicator until
@@ -11,16 +11,11 @@ import { frameSandbox } from './frame_sandbox';
  * platform has no back button, a slim bar above the page holds the way back.
  */
 export function ExamScreen({ address }: { address: string }) {
-  const { backButton } = useViewContext().platform;
   const [loading, setLoading] = useState(true);
-  const loaded = useRef(false);
+  // Whatever the exam's pages do to the history, the back action leaves the exam in one step.
+  const onFrameLoad = useHistoryAboveFrames();
   const onLoad = () => {
-    if (loaded.current) {
-      // A link followed inside the exam must not take the back action away from the app.
-      backButton.reclaim();
-      return;
-    }
-    loaded.current = true;
+    onFrameLoad();
     setLoading(false);
   };
   return (
@@ -33,7 +28,7 @@ export function ExamScreen({ address }: { address: string }) {
           src={address}
           title="Exam"
           allow="fullscreen"
-          sandbox={frameSandbox(address)}
+          sandbox={examSandbox(address)}
           onLoad={onLoad}
         />
         {loading && (

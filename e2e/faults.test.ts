@@ -223,15 +223,16 @@ test.describe('the center ID sign-in meets a failing platform', () => {
       ends: {
         '500 with an HTML body': 'not registered',
         '401 with JSON': 'not registered',
-        'a reply cut off midway': 'not registered',
+        // Nothing of the platform was heard: the ID may well be registered.
+        'a reply cut off midway': 'unreachable',
         // An answer other than the text "0" or "1" leaves the check unanswered.
         'JSON of the wrong shape': 'unanswered',
         'a wrong content type': 'unanswered',
         'a 20 MB reply': 'unanswered',
-        'a refused connection': 'not registered',
+        'a refused connection': 'unreachable',
         'a reply that never comes': 'unanswered',
       },
-      afterLimit: 'not registered',
+      afterLimit: 'unreachable',
     },
     {
       path: 'login',
@@ -292,7 +293,7 @@ test.describe('the center ID sign-in meets a failing platform', () => {
       case 'refused':
       case 'unreachable':
         await expectRedMessage(page, end === 'refused' ? 'please enter a valid ID or password' : UNREACHABLE);
-        await expect(passwordField(page)).toBeVisible();
+        await expect(passwordField(page)).toHaveCount(passwordShown ? 1 : 0);
         return;
       case 'unanswered':
         await page.waitForTimeout(SETTLE_MS);

@@ -77,7 +77,11 @@ describe('the Android plugins', () => {
 
   it('lets a navigation out of the web view go on only from the app page and after a tap', () => {
     const client = read(`${ANDROID}/FrameNavigationClient.java`);
-    expect(client).toContain('request.isForMainFrame() && request.hasGesture()');
+    expect(client).toContain('if (request.isForMainFrame()) {');
+    expect(client).toContain('if (!isWeb(url) && !request.hasGesture()) {');
+    // The app's page never becomes a data or blob document; a frame may load one.
+    expect(client).toMatch(/if \(isDocument\(url\)\) \{\s+return true;/);
+    expect(client).toContain('} else if (!isWeb(url) && !isDocument(url)) {');
   });
 
   it('offers the app data calls that Android answers (the install marker is iOS only)', () => {

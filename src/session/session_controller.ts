@@ -271,7 +271,7 @@ export class SessionController extends StateHolder<SessionState> {
       else if (reply.data === '1') this.#report(ticket, { kind: 'centerIdCheck', step: 'needsPassword', id });
     } catch (error) {
       console.log(`CenterCheckPassword failed: ${errorText(error)}`);
-      this.#report(ticket, { kind: 'centerIdCheck', step: 'failed', id });
+      this.#report(ticket, { kind: 'centerIdCheck', step: 'failed', id, reason: signInFailureOf(error) });
     }
   }
 

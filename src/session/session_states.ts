@@ -6,7 +6,17 @@
 export type SessionState =
   | { readonly kind: 'initial' }
   /** `id`: the ID that was checked, so that an answer is taken only for the ID it speaks of. */
-  | { readonly kind: 'centerIdCheck'; readonly step: CenterIdCheckStep; readonly id: string }
+  | {
+      readonly kind: 'centerIdCheck';
+      readonly step: Exclude<CenterIdCheckStep, 'failed'>;
+      readonly id: string;
+    }
+  | {
+      readonly kind: 'centerIdCheck';
+      readonly step: 'failed';
+      readonly id: string;
+      readonly reason: SignInFailure;
+    }
   | { readonly kind: 'signIn'; readonly step: Exclude<SignInStep, 'failed'> }
   | { readonly kind: 'signIn'; readonly step: 'failed'; readonly reason: SignInFailure }
   | { readonly kind: 'homeLoad'; readonly step: Exclude<HomeLoadStep, 'failed'> }

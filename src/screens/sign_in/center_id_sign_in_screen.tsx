@@ -1,9 +1,13 @@
 import './sign_in.css';
 import { useState } from 'react';
-import { type CenterIdCheckStep, type SessionState, unknownStep } from '../../session/session_states';
+import { type SessionState, unknownStep } from '../../session/session_states';
 import { releaseFocus, TextField } from '../../toolkit/fields';
 import { useHolderListener } from '../../toolkit/state/state_hooks';
-import { SignInButton, SignInFrame, useSignInForm } from './sign_in_frame';
+import { type RefusedMessage, SignInButton, SignInFrame, showFailure, useSignInForm } from './sign_in_frame';
+
+type CenterIdCheck = Extract<SessionState, { kind: 'centerIdCheck' }>;
+
+const NOT_REGISTERED: RefusedMessage = { text: 'Your Center ID is not registered with us' };
 
 interface FieldErrors {
   id: string | null;
@@ -44,18 +48,19 @@ export function CenterIdSignInScreen() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
   useHolderListener(controller, (state: SessionState) => {
-    if (state.kind === 'centerIdCheck') answerOfCheck(state.step, state.id);
+    if (state.kind === 'centerIdCheck') answerOfCheck(state);
   });
 
   /**
    * The answer of a check: the password field for an existing password, or for a first one. The
    * latest answer for the ID in the field decides; an answer for an ID no longer there is dropped.
    */
-  const answerOfCheck = (step: CenterIdCheckStep, checked: string) => {
-    if (step === 'underWay') return;
+  const answerOfCheck = (answer: CenterIdCheck) => {
+    if (answer.step === 'underWay') return;
     setIsLoading(false);
+    const checked = answer.id;
     if (checked !== id) return;
-    switch (step) {
+    switch (answer.step) {
       case 'hasPassword':
         setPhase(PASSWORD_PHASE);
         return;
@@ -63,10 +68,10 @@ export function CenterIdSignInScreen() {
         setPhase({ kind: 'firstPassword', id: checked });
         return;
       case 'failed':
-        context.messages.show('Your Center ID is not registered with us', 'red');
+        showFailure(context, answer.reason, NOT_REGISTERED);
         return;
       default:
-        unknownStep(step);
+        unknownStep(answer.step);
     }
   };
 

@@ -145,6 +145,21 @@ const FAILURE_TEXTS: Readonly<Record<Exclude<SignInFailure, 'refused'>, string>>
   partNotLoaded: 'Part of the app could not be loaded. Check your connection and try again.',
 };
 
+/** The screen's own red message for a request that the platform refused, and how long it shows. */
+export interface RefusedMessage {
+  readonly text: string;
+  readonly durationMs?: number;
+}
+
+/**
+ * Shows why a request of a sign-in screen failed: the screen's own message where the platform
+ * refused it; the longer texts of the other failures for the toolkit's time, long enough to be read.
+ */
+export function showFailure(context: ViewContext, reason: SignInFailure, refused: RefusedMessage): void {
+  if (reason === 'refused') context.messages.show(refused.text, 'red', refused.durationMs);
+  else context.messages.show(FAILURE_TEXTS[reason], 'red');
+}
+
 const REFUSED_MESSAGE_MS = 2000;
 
 /** What both sign-in screens do at each step of a sign-in: the progress, the messages, the way on. */
@@ -155,9 +170,7 @@ function useSignInSteps(reactions: SignInReactions): void {
     if (state.kind !== 'signIn') return;
     if (state.step === 'failed') {
       reactions.setIsLoading(false);
-      if (state.reason === 'refused') context.messages.show(reactions.refusedText, 'red', REFUSED_MESSAGE_MS);
-      // The longer texts show for the toolkit's time, long enough to be read.
-      else context.messages.show(FAILURE_TEXTS[state.reason], 'red');
+      showFailure(context, state.reason, { text: reactions.refusedText, durationMs: REFUSED_MESSAGE_MS });
       return;
     }
     const { step } = state;

@@ -59,6 +59,7 @@ describe('the iOS plugins', () => {
   it.each([
     ['AppDataPlugin.swift', 'AppData', 'app_data.ts', 'AppDataPluginLike'],
     ['YoutubePlayerPlugin.swift', 'YoutubePlayer', 'youtube_player.ts', 'YoutubePlayerPluginLike'],
+    ['ExamViewerPlugin.swift', 'ExamViewer', 'exam_viewer.ts', 'ExamViewerPluginLike'],
   ])('%s offers what %s is called for in TypeScript', (file, name, module, like) => {
     const plugin = read(`${IOS}/${file}`);
     expect(plugin).toContain(`public let jsName = "${name}"`);
@@ -72,6 +73,7 @@ describe('the Android plugins', () => {
   it('registers its plugins and the frame rule', () => {
     expect(activity).toContain('registerPlugin(WebViewEnginePlugin.class);');
     expect(activity).toContain('registerPlugin(AppDataPlugin.class);');
+    expect(activity).toContain('registerPlugin(ExamViewerPlugin.class);');
     expect(activity).toContain('bridge.setWebViewClient(new FrameNavigationClient(bridge));');
   });
 
@@ -93,5 +95,34 @@ describe('the Android plugins', () => {
         (method) => !method.endsWith('InstallMarker'),
       ),
     );
+  });
+
+  it('offers the exam viewer calls that TypeScript makes', () => {
+    const plugin = read(`${ANDROID}/ExamViewerPlugin.java`);
+    expect(plugin).toContain('@CapacitorPlugin(name = "ExamViewer")');
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)/g)].map(([, name]) => name);
+    expect(methods).toEqual(typeScriptMethods('exam_viewer.ts', 'ExamViewerPluginLike'));
+  });
+});
+
+describe('the exam viewer', () => {
+  const listened = /addListener\(event: ([^,]+),/.exec(read('src/platform/capacitor/exam_viewer.ts'))?.[1];
+  const events = [...(listened ?? '').matchAll(/'(\w+)'/g)].map(([, name = '']) => name);
+
+  it.each([
+    ['Android', `${ANDROID}/ExamViewerPlugin.java`, /notifyListeners\("(\w+)", idOf\(/g],
+    ['iOS', `${IOS}/ExamViewerPlugin.swift`, /notifyListeners\("(\w+)", data: \["id": id\]\)/g],
+  ])('on %s reports each viewing by its id under the events TypeScript listens for', (_, file, notified) => {
+    const names = [...read(file).matchAll(notified)].map(([, name = '']) => name);
+    expect(events).toEqual(['loaded', 'closed']);
+    expect(names.sort()).toEqual([...events].sort());
+  });
+
+  it.each([
+    ['Android', `${ANDROID}/ExamViewerPlugin.java`, 'shown.setCancelable(true);'],
+    ['iOS', `${IOS}/ExamViewerPlugin.swift`, 'webView.allowsBackForwardNavigationGestures = false'],
+  ])('on %s closes on the back action instead of going back inside the exam', (_, file, line) => {
+    expect(read(file)).toContain(line);
+    expect(read(file)).not.toContain('goBack');
   });
 });

@@ -2,6 +2,7 @@ import { OnDemand } from '../lib/on_demand';
 import { platformFromUserAgent } from '../lib/platform_kind';
 import { webAppShell } from './app_shell';
 import { webBackButton } from './back_button';
+import { noExamViewer } from './exam_viewer';
 import { webKeptReplies } from './kept_replies_web';
 import { webLinkOpener } from './link_opener';
 import { nativeShell } from './native_shell';
@@ -24,6 +25,7 @@ export function webPlatform(): PlatformServices {
     youtubePlayer: webYoutubePlayerFactory(),
     appShell: webAppShell,
     keptReplies: webKeptReplies,
+    examViewer: noExamViewer,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { PlatformKind } from '../lib/platform_kind';
 import type { AppShell } from './app_shell';
 import type { BackButtonSource } from './back_button';
+import type { ExamViewer } from './exam_viewer';
 import type { KeptReplies } from './kept_replies';
 import type { KeyValueStore } from './key_value_store';
 import type { LinkOpener } from './link_opener';
@@ -21,4 +22,6 @@ export interface PlatformServices {
   readonly youtubePlayer: YoutubePlayerFactory;
   readonly appShell: AppShell;
   readonly keptReplies: KeptReplies;
+  /** A native web view for the exam pages; none where they run in a frame of the client. */
+  readonly examViewer: ExamViewer | null;
 }

@@ -57,6 +57,7 @@ export function testPlatform(
     youtubePlayer,
     appShell: noAppShell,
     keptReplies: memoryKeptReplies(),
+    examViewer: null,
     ...overrides,
   };
 }

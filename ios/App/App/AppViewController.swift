@@ -7,5 +7,6 @@ class AppViewController: CAPBridgeViewController {
         bridge?.registerPluginInstance(SecureStoragePlugin())
         bridge?.registerPluginInstance(AppDataPlugin())
         bridge?.registerPluginInstance(YoutubePlayerPlugin())
+        bridge?.registerPluginInstance(ExamViewerPlugin())
     }
 }

@@ -15,6 +15,7 @@ import type { PlatformServices } from '../services';
 import { webYoutubePlayerFactory } from '../youtube_player_on_demand';
 import { type AppDataPluginLike, nativeBrowsingData } from './app_data';
 import { nativeBackButton } from './back_button';
+import { type ExamViewerPluginLike, nativeExamViewer } from './exam_viewer';
 import { nativeHttpTransport } from './http';
 import { nativeKeptReplies } from './kept_replies';
 import { nativeLinkOpener } from './link_opener';
@@ -56,5 +57,6 @@ export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<Platfo
         : webYoutubePlayerFactory(),
     appShell: noAppShell,
     keptReplies: nativeKeptReplies(Filesystem, SecureStorage),
+    examViewer: nativeExamViewer(registerPlugin<ExamViewerPluginLike>('ExamViewer')),
   };
 }

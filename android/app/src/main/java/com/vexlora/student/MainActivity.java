@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge starts.
         registerPlugin(WebViewEnginePlugin.class);
         registerPlugin(AppDataPlugin.class);
+        registerPlugin(ExamViewerPlugin.class);
         super.onCreate(savedInstanceState);
         // No bridge where the system has no web view at all.
         if (bridge != null) {

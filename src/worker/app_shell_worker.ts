@@ -79,7 +79,12 @@ async function activate(): Promise<void> {
  * asked for only when this version has none kept, and never stored: it may be a newer version's.
  */
 async function navigation(request: Request): Promise<Response> {
-  return (await caches.match(PAGE, { cacheName: CACHE })) ?? fetch(request);
+  return (await keptReply(PAGE, CACHE)) ?? fetch(request);
+}
+
+/** What a cache holds for `url`; a cache that cannot be read holds nothing, and the network answers. */
+function keptReply(url: string, cacheName: string): Promise<Response | undefined> {
+  return caches.match(url, { cacheName, ignoreVary: true }).catch(() => undefined);
 }
 
 /** At most this many pictures are kept, the oldest leaving first. */
@@ -142,7 +147,7 @@ async function keepPicture(url: string, response: Response, forgotten: number): 
 async function picture(event: FetchEvent): Promise<Response> {
   const url = event.request.url;
   const forgotten = picturesForgotten;
-  const kept = await caches.match(url, { cacheName: KEPT_PICTURES_CACHE, ignoreVary: true });
+  const kept = await keptReply(url, KEPT_PICTURES_CACHE);
   if (kept) return kept;
   const response = await fetchPicture(event.request);
   if (isKeepablePicture(response)) event.waitUntil(keepPicture(url, response.clone(), forgotten));

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
- * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse).
+ * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start, picture-bytes).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -15,6 +15,8 @@ import { logTextBenchmarks } from './log_text';
 import { type Comparison, meetsGoal } from './measure';
 import { memoryBenchmark } from './memory';
 import { memoryPeakBenchmark } from './memory_peak';
+import { offlineStartBenchmarks } from './offline_start';
+import { pictureBytesBenchmark } from './picture_bytes';
 import { recordsBenchmarks } from './records';
 import { scrollingBenchmarks } from './scrolling';
 import { signInBytesBenchmark } from './sign_in_bytes';
@@ -34,6 +36,8 @@ const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'memory-peak': memoryPeakBenchmark,
   'sign-in-bytes': signInBytesBenchmark,
   lighthouse: lighthouseBenchmarks,
+  'offline-start': offlineStartBenchmarks,
+  'picture-bytes': pictureBytesBenchmark,
 };
 const NAMES = ['records', 'log-text', ...Object.keys(BROWSER_BENCHMARKS)];
 

@@ -656,6 +656,15 @@ describe('CORS of the API', () => {
     }
   });
 
+  it('lets any page read the pictures, and only the pictures', async () => {
+    const picture = await fetch(`${server.url}//storage/lectures/1.jpg`, {
+      headers: { Origin: server.clientUrl },
+    });
+    expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    const page = await fetch(`${server.url}/social/facebook`, { headers: { Origin: server.clientUrl } });
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   function getApiFrom(origin: string): Promise<Response> {
     return fetch(`${server.url}/api/user`, { headers: { Origin: origin, Authorization: bearer('1001') } });
   }

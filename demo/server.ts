@@ -470,6 +470,12 @@ function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): 
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
 
+/**
+ * The site's pictures are public and readable by any page: the client's worker keeps them in CORS
+ * mode, at their own size in the browser's quota.
+ */
+const PUBLIC_PICTURE: CorsHeaders = { 'Access-Control-Allow-Origin': '*' };
+
 /** The answer to a CORS preflight: the two methods and the two headers that the client sends. */
 function preflightReply(cors: CorsHeaders): Reply {
   if (!('Access-Control-Allow-Origin' in cors)) return { ...text(403, 'Forbidden'), headers: { ...cors } };
@@ -574,7 +580,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const method = req.method ?? 'GET';
     const { path } = splitUrl(req.url ?? '/');
     const isApi = path.startsWith('/api/');
-    const cors = isApi ? corsHeaders(req.headers.origin, allowedOrigins) : {};
+    const cors = isApi
+      ? corsHeaders(req.headers.origin, allowedOrigins)
+      : path.startsWith('/storage/')
+        ? PUBLIC_PICTURE
+        : {};
     // Preflights are the browser's, not the client's: answered at once, never faulted or logged.
     if (isApi && method === 'OPTIONS' && req.headers['access-control-request-method'] !== undefined) {
       send(res, preflightReply(cors), false);

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type Handling, handlingOf, isPageOf, isStorablePage, type RequestFacts } from './app_shell_rules';
+import {
+  type Handling,
+  handlingOf,
+  isKeepablePicture,
+  isPageOf,
+  isStorablePage,
+  picturesBeyond,
+  type RequestFacts,
+} from './app_shell_rules';
 
 const CLIENT = 'https://app.vexlora.example';
 const SITE = 'https://vexlora.example';
@@ -68,5 +76,50 @@ describe('what the app shell answers', () => {
     ['a page naming no built file at all', '<!doctype html><p>Sign in to the network</p>', false],
   ])('takes %s for the page of the version: %s', (_name, html, belongs) => {
     expect(isPageOf(html, FILES)).toBe(belongs);
+  });
+});
+
+describe('which pictures the worker keeps', () => {
+  const picture = { destination: 'image', mode: 'no-cors' } as const;
+
+  it.each<[string, Handling, RequestFacts]>([
+    ['a lecture picture of the site', 'picture', request(`${SITE}//storage/lectures/1.jpg`, picture)],
+    ['a picture of another https host', 'picture', request('https://cdn.example/v/2.jpg', picture)],
+    [
+      'a picture of the site asked for in CORS mode',
+      'picture',
+      request(`${SITE}/storage/a.jpg`, { ...picture, mode: 'cors' }),
+    ],
+    [
+      'a picture sent, not asked for',
+      'network',
+      request(`${SITE}/storage/a.jpg`, { ...picture, method: 'POST' }),
+    ],
+    ['a script of the site', 'network', request(`${SITE}/storage/a.js`)],
+    ['a page of the site in a frame', 'network', request(`${SITE}/storage/a.jpg`, inFrame)],
+    ['an address of another scheme', 'network', request('ftp://files.example/a.jpg', picture)],
+    ['a picture of the client that is not the build', 'network', request(`${CLIENT}/other.png`, picture)],
+  ])('%s: %s', (_name, handling, facts) => {
+    expect(handlingOf(facts, SCOPE)).toBe(handling);
+  });
+
+  it.each<[string, Pick<Response, 'type' | 'status'>, boolean]>([
+    ['a whole readable picture', { type: 'cors', status: 200 }, true],
+    ['an opaque picture, whose status is hidden', { type: 'opaque', status: 0 }, true],
+    ['a part of a range', { type: 'cors', status: 206 }, false],
+    ['a missing picture', { type: 'cors', status: 404 }, false],
+    ['a server error', { type: 'cors', status: 500 }, false],
+  ])('keeps %s: %s', (_name, response, kept) => {
+    expect(isKeepablePicture(response)).toBe(kept);
+  });
+
+  it.each<[number, number, string[]]>([
+    [3, 5, []],
+    [5, 5, []],
+    [7, 5, ['k1', 'k2']],
+    [4, 0, ['k1', 'k2', 'k3', 'k4']],
+  ])('of %i kept with a bound of %i, the oldest go: %j', (count, bound, gone) => {
+    const kept = Array.from({ length: count }, (_, i) => `k${i + 1}`);
+    expect(picturesBeyond(kept, bound)).toEqual(gone);
   });
 });

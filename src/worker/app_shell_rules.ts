@@ -1,10 +1,18 @@
 /**
  * What the app shell's worker does with a request: only the client's own page, and only for a
- * top-level navigation to it, and the client's own files are answered from its store; everything
- * else (the platform, frames, other addresses of the origin) goes to the network untouched.
+ * top-level navigation to it, and the client's own files are answered from its store; pictures that
+ * the client shows (the lectures' and videos' from the platform's site) are kept in a store of their
+ * own; everything else (the platform's API and pages, frames, other addresses of the origin) goes to
+ * the network untouched.
  */
 
-export type Handling = 'page' | 'file' | 'network';
+/** The worker's cache of pictures once shown; the page's sign-out deletes it by this name. */
+export const KEPT_PICTURES_CACHE = 'vexlora-pictures';
+
+/** What the page tells the worker at the sign-out, so that pictures still arriving are not kept. */
+export const FORGET_KEPT_PICTURES = 'forget-kept-pictures';
+
+export type Handling = 'page' | 'file' | 'picture' | 'network';
 
 /** The parts of a request that decide; a fetch event's request has them all. */
 export interface RequestFacts {
@@ -24,10 +32,14 @@ export interface AppScope {
 /** The client's one page; its screens have no addresses of their own. */
 const PAGE_PATHS: ReadonlySet<string> = new Set(['/', '/index.html']);
 
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
 export function handlingOf(request: RequestFacts, scope: AppScope): Handling {
   if (request.method !== 'GET') return 'network';
   const url = new URL(request.url);
-  if (url.origin !== scope.origin) return 'network';
+  if (url.origin !== scope.origin) {
+    return request.destination === 'image' && WEB_SCHEMES.has(url.protocol) ? 'picture' : 'network';
+  }
   if (request.mode === 'navigate') {
     // A frame's navigation is never the client's window, whatever address it loads.
     return request.destination === 'document' && PAGE_PATHS.has(url.pathname) ? 'page' : 'network';
@@ -51,4 +63,17 @@ const BUILT_FILE = /\b(?:src|href)="(\/assets\/[^"]+)"/g;
 export function isPageOf(html: string, files: ReadonlySet<string>): boolean {
   const named = [...html.matchAll(BUILT_FILE)].map((match) => match[1] ?? '');
   return named.length > 0 && named.every((path) => files.has(path));
+}
+
+/**
+ * A picture reply worth keeping: a whole one (no part of a range, no error page), or an opaque one
+ * from a site that does not allow this origin to read it, whose status the worker cannot see.
+ */
+export function isKeepablePicture(response: Pick<Response, 'type' | 'status'>): boolean {
+  return response.type === 'opaque' || response.status === 200;
+}
+
+/** The kept pictures beyond `bound`, oldest first: `kept` is in the order they were kept. */
+export function picturesBeyond<T>(kept: readonly T[], bound: number): T[] {
+  return kept.slice(0, Math.max(0, kept.length - bound));
 }

@@ -3,6 +3,7 @@ import { errorText } from '../lib/error_text';
 import { bodyForLog, failedReplyForLog } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { clearBrowsingData } from '../platform/browsing_data';
+import { clearKeptPictures } from '../platform/kept_pictures';
 import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
@@ -416,6 +417,7 @@ export class SessionController extends StateHolder<SessionState> {
       }
     }
     await clearBrowsingData();
+    await clearKeptPictures();
     this.#home = null;
     this.#flags = { ...NO_FLAGS };
     this.selectedLectureIndex = null;

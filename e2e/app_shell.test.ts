@@ -8,6 +8,7 @@ import { KEPT_PICTURES_CACHE } from '../src/platform/kept_pictures';
 import { buildNextVersion, startDemoWithClient } from './fixtures';
 import {
   backAction,
+  openDrawer,
   openLectureView,
   signInOnline,
   student,
@@ -338,6 +339,11 @@ test('pictures once shown come from the device at the next start, until the sign
       .poll(async () => (await keptPaths()).some((path) => path.startsWith('GET /storage/videos/')))
       .toBe(true);
     expect(await keptPaths()).not.toContain(late);
+
+    // The student's own sign-out, from the lecture view's drawer, empties them as well.
+    await (await openDrawer(page)).getByRole('button', { name: 'Logout', exact: true }).click();
+    await waitForSignedOutStart(page);
+    await expect.poll(() => keptPictures(page)).toEqual([]);
   } finally {
     await demo.close();
   }

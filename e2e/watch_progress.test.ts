@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
@@ -145,6 +146,23 @@ test.describe('what a student has seen of the videos', () => {
     expect(await openedAt(page)).toBe(leftAgain);
   });
 
+  test('a restart while the video plays finds the place of its last few seconds', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await openLectureView(page, LECTURE);
+    await playVideo(page);
+    await watchUpTo(page, LEFT_AT);
+    // The app ends without the player closing, as a phone may end an app in the background.
+    await page.reload();
+    await openLectureAgain(page);
+    const left = await keptPlace(page);
+    await expect(seenBar(page)).toHaveText(seenWords(left));
+    await playVideo(page);
+    expect(await openedAt(page)).toBe(left);
+  });
+
   test('a video played to its end says "Watched" and opens again from the beginning', async ({
     page,
     openApp,
@@ -224,6 +242,11 @@ test.describe('what a student has seen of the videos', () => {
     expect(Math.abs((part?.width ?? 0) - picture.width * share)).toBeLessThanOrEqual(1);
     expect(Math.abs((part?.x ?? -1) - picture.x)).toBeLessThanOrEqual(1);
     await expect(watchedMark(page, SECOND_VIDEO)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const scan = await new AxeBuilder({ page }).include('.video-card').analyze();
+    const grave = scan.violations.filter(
+      (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+    );
+    expect(grave.map((violation) => violation.id)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('lecture-marks.png') });
   });
 });

@@ -28,6 +28,8 @@ export interface StandInControl {
   readonly calls: StandInCall[];
   /** Jumps the newest live player to the end of its video. */
   finish(): void;
+  /** Moves the newest live player to `seconds`, as if it had played there; it plays on from there. */
+  playTo(seconds: number): void;
   /** The newest player's position in seconds and state code. */
   status(): { position: number; state: number; rate: number } | null;
 }
@@ -138,7 +140,8 @@ export function installYoutubeStandIn(options: StandInOptions): void {
         frame,
         videoId: config.videoId,
         state: UNSTARTED,
-        base: 0,
+        // The site's player opens the video at `start`, in whole seconds.
+        base: Math.max(0, Math.min(options.duration, Math.floor(config.playerVars.start))),
         since: null,
         rate: 1,
         ticker: undefined,
@@ -225,6 +228,13 @@ export function installYoutubeStandIn(options: StandInOptions): void {
     finish() {
       const found = newest();
       if (found) end(found[1], found[0]);
+    },
+    playTo(seconds) {
+      const found = newest();
+      if (!found) return;
+      const [, p] = found;
+      p.base = Math.max(0, Math.min(options.duration, seconds));
+      if (p.since !== null) p.since = performance.now();
     },
     status() {
       const found = newest();

@@ -77,6 +77,11 @@ export async function finishVideo(page: Page): Promise<void> {
   await page.evaluate(() => window.youtubeStandIn?.finish());
 }
 
+/** Lets the newest player go on from `seconds`, as if the student had watched up to there. */
+export async function playVideoTo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((to) => window.youtubeStandIn?.playTo(to), seconds);
+}
+
 export async function standInStatus(
   page: Page,
 ): Promise<{ position: number; state: number; rate: number } | null> {

@@ -48,6 +48,8 @@ export interface YoutubePlayerOptions {
   /** The element the player fills; the controller puts the player's frame inside it. */
   readonly host: HTMLElement;
   readonly videoId: string;
+  /** Whole seconds to open the video at (where the student left it); absent, from the beginning. */
+  readonly startSeconds?: number;
   readonly events: YoutubePlayerEvents;
 }
 
@@ -64,6 +66,11 @@ export interface YoutubePlayerController {
   reload(): void;
   /** Stops everything and removes the player's frame. */
   dispose(): void;
+}
+
+/** A start place in whole seconds from 0: the player's `start` takes nothing else. */
+export function wholeSeconds(seconds: number | undefined): number {
+  return seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
 }
 
 export type YoutubePlayerFactory = (options: YoutubePlayerOptions) => YoutubePlayerController;

@@ -10,6 +10,7 @@ import {
   PLAYER_TIME_LIMITS,
   type PlayerState,
   type PlayerValue,
+  wholeSeconds,
   type YouTubeNamespace,
   type YouTubePlayer,
   type YouTubePlayerVars,
@@ -88,7 +89,7 @@ export function loadYoutubeApi(
   return loading;
 }
 
-function playerVars(origin: string): YouTubePlayerVars {
+function playerVars(origin: string, start: number): YouTubePlayerVars {
   return {
     controls: 0,
     autoplay: 1,
@@ -97,7 +98,7 @@ function playerVars(origin: string): YouTubePlayerVars {
     cc_lang_pref: 'en',
     rel: 0,
     playsinline: 1,
-    start: 0,
+    start,
     fs: 0,
     enablejsapi: 1,
     origin,
@@ -136,6 +137,7 @@ export class WebYoutubePlayer implements YoutubePlayerController {
   #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   readonly #videoId: string;
+  readonly #startSeconds: number;
   readonly #events: YoutubePlayerEvents;
   readonly #readyMs: number;
 
@@ -146,6 +148,7 @@ export class WebYoutubePlayer implements YoutubePlayerController {
     readyMs: number,
   ) {
     this.#videoId = options.videoId;
+    this.#startSeconds = wholeSeconds(options.startSeconds);
     this.#events = options.events;
     this.#readyMs = readyMs;
     api.then(
@@ -230,7 +233,7 @@ export class WebYoutubePlayer implements YoutubePlayerController {
       videoId: this.#videoId,
       width: '100%',
       height: '100%',
-      playerVars: playerVars(origin),
+      playerVars: playerVars(origin, this.#startSeconds),
       events: {
         onReady: () => this.#onReady(),
         onStateChange: (event) => this.#onStateChange(event.data),

@@ -80,6 +80,25 @@ describe('native YouTube player (iOS)', () => {
     expect(document.documentElement.classList.contains('native-player-behind')).toBe(false);
   });
 
+  it.each([
+    [300.8, ['create abc https://vexlora.example', 'command seekTo 300']],
+    [0, ['create abc https://vexlora.example']],
+    [undefined, ['create abc https://vexlora.example']],
+  ])('opened at %s s, goes there once it is ready', async (startSeconds, expected) => {
+    const { plugin, calls, emit } = fakePlugin();
+    const events = { onReady: vi.fn(), onEnded: vi.fn() };
+    const player = nativeYoutubePlayerFactory(
+      plugin,
+      () => 'https://vexlora.example',
+    )({ host: document.createElement('div'), videoId: 'abc', startSeconds, events });
+    await settle();
+    expect(calls).toEqual(['create abc https://vexlora.example']);
+    emit({ id: 'p1', type: 'ready', duration: 600, title: 'Motion', playbackRates: [1] });
+    await settle();
+    expect(calls).toEqual(expected);
+    player.dispose();
+  });
+
   it('shows the player error when the native player cannot start', async () => {
     const { plugin } = fakePlugin();
     plugin.create = async () => {

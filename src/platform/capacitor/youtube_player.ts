@@ -5,6 +5,7 @@ import {
   PLAYER_TIME_LIMITS,
   type PlayerState,
   type PlayerValue,
+  wholeSeconds,
   type YoutubePlayerController,
   type YoutubePlayerFactory,
   type YoutubePlayerOptions,
@@ -163,6 +164,12 @@ class NativeYoutubePlayer implements YoutubePlayerController {
     );
   }
 
+  /** The native page opens every video at 0: once it is ready, it goes to where the student left off. */
+  #openAtStart(): void {
+    const start = wholeSeconds(this.options.startSeconds);
+    if (start > 0) this.#command('seekTo', start);
+  }
+
   async #onEvent(event: NativePlayerEvent): Promise<void> {
     if ((await this.#id) !== event.id || this.#released) return;
     switch (event.type) {
@@ -174,6 +181,7 @@ class NativeYoutubePlayer implements YoutubePlayerController {
           title: event.title,
           playbackRates: event.playbackRates,
         });
+        this.#openAtStart();
         this.options.events.onReady();
         break;
       case 'state':

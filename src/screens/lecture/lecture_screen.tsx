@@ -16,11 +16,13 @@ import { useViewContext } from '../../toolkit/view_context';
 import { EmbeddedVideoScreen } from '../embedded_video/embedded_video_screen';
 import { showLockedNotice } from '../home/locked_notice';
 import { SideDrawer } from '../profile/side_drawer';
+import { useStudentTag } from '../youtube_player/watch_progress_store';
 import { YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
 import { examAddress } from './exam_address';
 import { ExamScreen } from './exam_screen';
 import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
 import { playerFor } from './video_address';
+import { VideoSeenMark, youtubeIdOf } from './video_seen_mark';
 
 export interface LectureScreenProps {
   /** The lecture's own lists as held by the controller's home content, never copies. */
@@ -36,7 +38,18 @@ function videoPictureUrl(thumbnail: string | null): string | null {
   return thumbnail === null ? null : `${config().siteOrigin}/${thumbnail}`;
 }
 
-function VideoCard({ video, title, onPress }: { video: Video; title: string; onPress(): void }) {
+function VideoCard({
+  video,
+  title,
+  student,
+  onPress,
+}: {
+  video: Video;
+  title: string;
+  /** Whose progress the card shows (see VideoSeenMark). */
+  student: string | null | undefined;
+  onPress(): void;
+}) {
   return (
     <button type="button" className="video-card tappable" onClick={onPress}>
       <NetworkImage src={videoPictureUrl(video.thumbnail)} alt="" height={PICTURE_HEIGHT} />
@@ -44,6 +57,7 @@ function VideoCard({ video, title, onPress }: { video: Video; title: string; onP
       <span className="video-card-title" dir="rtl">
         {title}
       </span>
+      <VideoSeenMark student={student} videoId={youtubeIdOf(video.file)} />
     </button>
   );
 }
@@ -80,6 +94,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
   const { navigator } = context;
   const controller = SessionController.get(context);
   useHolderState(controller);
+  const student = useStudentTag(controller.session.apiToken);
 
   if (controller.homeContent === null && !controller.homeLoadedBeforeHomeScreen) return <LoadingPage />;
 
@@ -125,6 +140,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
             <VideoCard
               video={video}
               title={shownLecture?.videos?.[row.index]?.title ?? 'no title'}
+              student={student}
               onPress={() => openVideo(video)}
             />
           )

@@ -4,12 +4,16 @@ import { hasPhoneLayout } from '../../lib/platform_kind';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
 import type { YoutubePlayerController, YoutubePlayerFactory } from '../../platform/youtube_player';
+import { SessionController } from '../../session/session_controller';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useBackInterceptor } from '../../toolkit/navigation/back';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { PlayerControls } from './player_controls';
+import { startPosition } from './watch_progress';
+import { useStudentTag, watchEntry } from './watch_progress_store';
+import { useWatchRecording, type WatchTarget } from './watch_recording';
 
 export interface YoutubePlayerScreenProps {
   /** Null when the lecture's address names no video: nothing is created, the area says so. */
@@ -18,24 +22,27 @@ export interface YoutubePlayerScreenProps {
 }
 
 /**
- * Creates the player for `videoId` in the host element and owns it: at the end of the video it plays
- * it again from the start, and when the screen closes it pauses the video before releasing the player.
- * A new host element (a new attempt after a failed start) gets a new player.
+ * Creates the player for `videoId` in the host element, opened at `startSeconds` (undefined: not
+ * known yet, so no player yet), and owns it: at the end of the video it plays it again from the start,
+ * and when the screen closes it pauses the video before releasing the player. A new host element (a
+ * new attempt after a failed start) gets a new player.
  */
 function usePlayer(
   factory: YoutubePlayerFactory,
   videoId: string | null,
   host: HTMLDivElement | null,
   onReady: () => void,
+  startSeconds: number | undefined,
 ) {
   const [controller, setController] = useState<YoutubePlayerController | null>(null);
   const readyHandler = useRef(onReady);
   readyHandler.current = onReady;
   useEffect(() => {
-    if (!host || videoId === null) return;
+    if (!host || videoId === null || startSeconds === undefined) return;
     const created = factory({
       host,
       videoId,
+      startSeconds,
       events: { onReady: () => readyHandler.current(), onEnded: () => created.reload() },
     });
     setController(created);
@@ -43,8 +50,27 @@ function usePlayer(
       created.pause();
       created.dispose();
     };
-  }, [factory, videoId, host]);
+  }, [factory, videoId, host, startSeconds]);
   return controller;
+}
+
+/**
+ * Whose progress this open records and where it opens the video: where the student left it, worked
+ * out once per student and video, so that the saves of this open never move the player.
+ */
+function useWatchTarget(videoId: string | null): { target: WatchTarget | null; startSeconds?: number } {
+  const { apiToken } = SessionController.get(useViewContext()).session;
+  const student = useStudentTag(apiToken);
+  const [opened, setOpened] = useState<{ key: string; target: WatchTarget | null } | null>(null);
+  if (student === undefined) return { target: null };
+  const key = `${student ?? ''}/${videoId ?? ''}`;
+  if (opened?.key === key) return { target: opened.target, startSeconds: opened.target?.startSeconds ?? 0 };
+  const target =
+    student === null || videoId === null
+      ? null
+      : { student, videoId, startSeconds: startPosition(watchEntry(student, videoId)) };
+  setOpened({ key, target });
+  return { target, startSeconds: target?.startSeconds ?? 0 };
 }
 
 const windowIsWide = () => window.innerWidth > window.innerHeight;
@@ -125,7 +151,9 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
     ready.current = true;
     redraw();
   }, []);
-  const controller = usePlayer(services.youtubePlayer, videoId, host, onReady);
+  const watch = useWatchTarget(videoId);
+  const player = usePlayer(services.youtubePlayer, videoId, host, onReady, watch.startSeconds);
+  const controller = useWatchRecording(player, watch.target);
   const full = useFullScreen(services.systemBars, services.orientation, hasPhoneLayout(services.kind));
 
   // Redraws keep the reported title current; in full screen the player's own rows follow it alone.

@@ -207,6 +207,8 @@ test.describe('what a student has seen of the videos', () => {
 
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Logout' }).click();
+    // Nothing of the first student's progress stays on the device.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vexlora-progress'))).toBeNull();
     await signInOnline(page, 'scale@vexlora.test');
     await openLectureAgain(page);
     await expect(card(page, SECOND_VIDEO)).toBeVisible();

@@ -4,6 +4,7 @@ import { OnDemand } from '../lib/on_demand';
 import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
+import { clearWatchProgress } from '../screens/youtube_player/watch_progress_store';
 import { SessionController } from '../session/session_controller';
 import type { SignInValues } from '../session/sign_in_store';
 import { ErrorBoundary } from '../toolkit/error_boundary';
@@ -21,6 +22,14 @@ function withoutTokens(text: string, provision: Provision): string {
   return redacted(text, SessionController.get({ provision }).session.tokens);
 }
 
+/** What the screens keep on the device for the students goes with every sign-out. */
+function signedOutClears(controller: SessionController): SessionController {
+  controller.subscribe((state) => {
+    if (state.kind === 'signedOut') clearWatchProgress();
+  });
+  return controller;
+}
+
 /**
  * The root's view context: a navigator whose back action leaves the app the platform's way (and never
  * returns into a dead end where it cannot), the provision of the one controller (made from the sign-in
@@ -28,7 +37,7 @@ function withoutTokens(text: string, provision: Provision): string {
  */
 export function rootContext(platform: PlatformServices, start: Readonly<SignInValues>): ViewContext {
   const provision = new Provision();
-  provision.provide(SessionController, () => new SessionController(start));
+  provision.provide(SessionController, () => signedOutClears(new SessionController(start)));
   return {
     navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
     provision,

@@ -49,7 +49,8 @@ test.describe('the home content, read with its digest', () => {
     await expect(titles(page)).toHaveText(revisions(3));
     await waitForApiRequests(demo, 'user/videos', 2);
 
-    expect(workers).toHaveLength(1);
+    // The first load's digest is taken after its build: the worker may start after the cards show.
+    await expect.poll(() => workers.length).toBe(1);
     const url = workers[0]?.url() ?? '';
     const parts = ['{"title":"ك', 'يمياء"}'];
     expect(await workerDigest(page, url, parts)).toEqual({
@@ -108,6 +109,6 @@ test.describe('the home content, read with its digest', () => {
 
     await expect(titles(page)).toHaveText(revisions(3));
     await waitForApiRequests(demo, 'user/videos', 2);
-    expect(refused).toBe(1);
+    await expect.poll(() => refused).toBe(1);
   });
 });

@@ -238,6 +238,12 @@ async function keptRecord(reading: Keeping, token: string | null, path: string) 
   return reading.kept;
 }
 
+/** A first record's digest is taken after its build: waits until it is known. */
+async function digested<T>(built: BuiltRecord<T>): Promise<BuiltRecord<T>> {
+  await vi.waitFor(() => expect(built.source).not.toBeNull());
+  return built;
+}
+
 /** A handler that writes the body in these parts, one after the other. */
 function inParts(...parts: (string | Buffer)[]): {
   readonly raw: (_: unknown, response: ServerResponse) => void;
@@ -258,7 +264,7 @@ describe('record GETs', () => {
     server.handle(() => json(200, LECTURES));
     const reading = keeping();
 
-    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    const first = await digested(await keptRecord(reading, TOKEN, 'user/videos'));
     const second = await ApiClient.getRecord(TOKEN, 'user/videos', reading);
 
     expect(second).toBe(first);
@@ -280,7 +286,7 @@ describe('record GETs', () => {
     const inTitle = body.indexOf(Buffer.from('ك')) + 1;
     server.handle(inParts(body.subarray(0, 5), body.subarray(5, inTitle), body.subarray(inTitle)));
     const reading = keeping();
-    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    const first = await digested(await keptRecord(reading, TOKEN, 'user/videos'));
     server.handle(inParts(body));
 
     expect(await ApiClient.getRecord(TOKEN, 'user/videos', reading)).toBe(first);
@@ -320,7 +326,7 @@ describe('record GETs', () => {
     const late = ApiClient.getRecord(TOKEN, 'user/videos', reading);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     server.handle(() => json(200, LECTURES));
-    const first = await keptRecord(reading, TOKEN, 'user/videos');
+    const first = await digested(await keptRecord(reading, TOKEN, 'user/videos'));
 
     held.open();
 
@@ -503,12 +509,17 @@ describe('time limit', () => {
     expect(error.message).toBe('POST login-online: no reply from the server (nothing arrived for 30 s)');
   });
 
-  it('a digest that never comes holds a record GET no longer than the limit', async () => {
+  it('a digest that never comes holds a later record GET no longer than the limit, and a first one not at all', async () => {
     server.handle(routes({ 'GET /api/user/videos': json(200, { lectures: [] }) }));
+    const reading = keeping();
+    await digested(await keptRecord(reading, TOKEN, 'user/videos'));
     const hashing = vi.spyOn(globalThis.crypto.subtle, 'digest').mockReturnValue(new Promise(() => {}));
     try {
+      const first = await ApiClient.getRecord(TOKEN, 'user/videos', keeping());
+      expect(first.record).toEqual({ json: { lectures: [] } });
+      expect(first.source).toBeNull();
       fakeTimers();
-      const request = ApiClient.getRecord(TOKEN, 'user/videos', keeping());
+      const request = ApiClient.getRecord(TOKEN, 'user/videos', reading);
       await realPause(200);
 
       expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);

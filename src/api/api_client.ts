@@ -2,6 +2,7 @@ import { config, validateSiteOrigin } from '../config';
 import { IDLE_LIMIT_MS } from '../lib/idle_limit';
 import { OnDemand } from '../lib/on_demand';
 import { httpTransport } from '../platform/http';
+import { joined } from './body_digest';
 
 /** A reply as callers see it: the status and the decoded body (JSON value or text). */
 export interface ApiResponse {
@@ -258,37 +259,62 @@ export interface RecordReading<T> {
   current(): BuiltRecord<T> | null;
 }
 
-/** The body's parts and their digest (null where none could be taken). */
-async function readDigested(
+/** The body's text decoded in one piece: decoding it part by part and joining would hold it twice. */
+function wholeText(parts: readonly Uint8Array[]): string {
+  return new TextDecoder().decode(joined(parts));
+}
+
+/**
+ * The digest of the parts that `feed` gives it. A worker that stopped answering holds the load no
+ * longer than a reply that stopped arriving.
+ */
+async function digestOf(
   path: string,
-  reply: Response,
   limit: IdleLimit,
   readers: DigestReaders,
-): Promise<{ readonly parts: Uint8Array[]; readonly digest: string | null }> {
+  feed: (add: (part: Uint8Array) => void) => Promise<void> | void,
+): Promise<string | null> {
   const digest = readers.bodyDigest();
-  const parts: Uint8Array[] = [];
   try {
-    await readParts('GET', path, reply, limit, (part) => {
-      parts.push(part);
-      digest.add(part);
-    });
+    await feed((part) => digest.add(part));
   } catch (error) {
     digest.abandon();
     throw error;
   }
-  // A worker that stopped answering holds the load no longer than a reply that stopped arriving.
   try {
-    return { parts, digest: await limit.within(digest.complete()) };
+    return await limit.within(digest.complete());
   } catch (error) {
     throw failureWithoutReply('GET', path, limit, error);
   }
 }
 
+interface ReadBody {
+  readonly parts: Uint8Array[];
+  /** Null where none could be taken. */
+  readonly digest: string | null;
+}
+
 /**
- * A good JSON reply read with the digest of its body. When the body is, byte for byte, the one the
- * current record came from, that record is the answer and the body is neither decoded nor checked
- * again: the home content is loaded twice in a row, and with many lectures each pass blocks the page.
+ * When the body is, byte for byte, the one the current record came from, that record is the answer
+ * and the body is neither decoded nor checked again: the home content is loaded twice in a row, and
+ * with many lectures each pass blocks the page.
  */
+async function comparedRecord<T>(
+  request: { readonly path: string; readonly token: string | null },
+  reply: Response,
+  { parts, digest }: ReadBody,
+  reading: RecordReading<T>,
+): Promise<BuiltRecord<T>> {
+  const source = digest === null ? null : { ...request, digest };
+  // Asked for only now: a load that overlapped this one may have built the record meanwhile.
+  const current = reading.current();
+  if (source !== null && current?.source && sameSource(current.source, source)) return current;
+  // The parts leave the array once joined, so that they can go before the text is parsed.
+  const response = decode('GET', request.path, reply, wholeText(parts.splice(0)));
+  return { record: await reading.build(response.data), source };
+}
+
+/** A good JSON reply read with the digest of its body, taken while the body arrives. */
 async function digestedRecord<T>(
   request: { readonly path: string; readonly token: string | null },
   reply: Response,
@@ -296,14 +322,70 @@ async function digestedRecord<T>(
   readers: DigestReaders,
   reading: RecordReading<T>,
 ): Promise<BuiltRecord<T>> {
-  const { parts, digest } = await readDigested(request.path, reply, limit, readers);
-  const source = digest === null ? null : { ...request, digest };
-  // Asked for only now: a load that overlapped this one may have built the record meanwhile.
+  const parts: Uint8Array[] = [];
+  const digest = await digestOf(request.path, limit, readers, (add) =>
+    readParts('GET', request.path, reply, limit, (part) => {
+      parts.push(part);
+      add(part);
+    }),
+  );
+  return comparedRecord(request, reply, { parts, digest }, reading);
+}
+
+/**
+ * A record with no current one to compare with: the body is decoded as soon as it is whole, without
+ * waiting for the digest readers (on a first load their code is still on its way). Only when a load
+ * that overlapped this one has built a record meanwhile is the body's digest taken first, to be
+ * compared with it as any later load is; otherwise the digest is taken after the build, and the
+ * record's source is known from then on.
+ */
+async function firstRecord<T>(
+  request: { readonly path: string; readonly token: string | null },
+  reply: Response,
+  limit: IdleLimit,
+  readers: Promise<DigestReaders | null>,
+  reading: RecordReading<T>,
+): Promise<BuiltRecord<T>> {
+  const parts: Uint8Array[] = [];
+  await readParts('GET', request.path, reply, limit, (part) => parts.push(part));
   const current = reading.current();
-  if (source !== null && current?.source && sameSource(current.source, source)) return current;
-  // The parts leave the array once joined, so that they can go before the text is parsed.
-  const response = decode('GET', request.path, reply, readers.bodyText(parts.splice(0)));
-  return { record: await reading.build(response.data), source };
+  if (current?.source) {
+    const digests = await waitForReaders(request.path, limit, readers);
+    if (digests !== null) {
+      const digest = await digestOf(request.path, limit, digests, (add) => parts.forEach(add));
+      return comparedRecord(request, reply, { parts, digest }, reading);
+    }
+  }
+  const record = await reading.build(decode('GET', request.path, reply, wholeText(parts)).data);
+  return withLaterSource(record, request, parts, readers);
+}
+
+/** The record, whose source appears once the digest of its body's parts has been taken. */
+function withLaterSource<T>(
+  record: T,
+  request: { readonly path: string; readonly token: string | null },
+  parts: Uint8Array[],
+  readers: Promise<DigestReaders | null>,
+): BuiltRecord<T> {
+  let source: ReplySource | null = null;
+  void readers
+    .then((found) => {
+      if (found === null) return null;
+      const digest = found.bodyDigest();
+      // The digest holds the parts it needs; this array lets them go.
+      for (const part of parts.splice(0)) digest.add(part);
+      return digest.complete();
+    })
+    .then((digest) => {
+      if (digest !== null) source = { ...request, digest };
+    })
+    .catch(() => {});
+  return {
+    record,
+    get source() {
+      return source;
+    },
+  };
 }
 
 /** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */
@@ -337,13 +419,16 @@ export const ApiClient = {
   /**
    * A GET for a record: like `getData` followed by `reading.build` on the decoded body, except that a
    * good JSON reply whose body is the one the current record was built from (same path, token and
-   * bytes) gives that record itself. Where no digest can be taken the body is decoded and built.
+   * bytes) gives that record itself. Where no digest can be taken the body is decoded and built. With
+   * no current record the body is decoded without waiting for the digest, which follows the build.
    */
   async getRecord<T>(token: string | null, path: string, reading: RecordReading<T>): Promise<BuiltRecord<T>> {
     const url = new URL(requireBase('GET', path) + path);
     const readers = loadDigestReaders();
     return send('GET', path, url, { headers: headersOf(token) }, async (reply, limit) => {
       const good = reply.ok && declaresJson(reply.headers.get('content-type'));
+      if (good && reading.current() === null)
+        return firstRecord({ path, token }, reply, limit, readers, reading);
       const digests = good ? await waitForReaders(path, limit, readers) : null;
       if (digests !== null) return digestedRecord({ path, token }, reply, limit, digests, reading);
       return { record: await reading.build((await answer('GET', path, reply, limit)).data), source: null };

@@ -2,11 +2,10 @@
  * The SHA-256 of a reply body, taken while the body arrives, so that a body that was seen before
  * need not be decoded again. A worker takes it (Chromium hashes on the calling thread, and a large
  * body would block the page meanwhile); where no worker starts, or one fails, the page takes it
- * itself; where WebCrypto is missing (a page outside a secure context) there is none. A body that
- * was not seen is decoded here as well. Fetched on demand with the first request that asks for a
- * digest, so that it is no part of the first load.
+ * itself; where WebCrypto is missing (a page outside a secure context) there is none. Fetched on
+ * demand with the first request that asks for a digest, so that it is no part of the first load.
  */
-import { canDigest, joined, sha256Hex } from './body_digest';
+import { canDigest, sha256Hex } from './body_digest';
 
 export interface BodyDigest {
   /** The next part of the body; the caller leaves it unchanged until the digest is known. */
@@ -131,9 +130,4 @@ export function bodyDigest(): BodyDigest {
   if (!canDigest()) return NO_DIGEST;
   worker ??= startWorker();
   return worker && !worker.failed ? worker.digest() : digestHere();
-}
-
-/** The body's text decoded in one piece: decoding it part by part and joining would hold it twice. */
-export function bodyText(parts: readonly Uint8Array[]): string {
-  return new TextDecoder().decode(joined(parts));
 }

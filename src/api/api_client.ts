@@ -302,13 +302,16 @@ interface ReadBody {
 async function comparedRecord<T>(
   request: { readonly path: string; readonly token: string | null },
   reply: Response,
+  limit: IdleLimit,
   { parts, digest }: ReadBody,
   reading: RecordReading<T>,
 ): Promise<BuiltRecord<T>> {
   const source = digest === null ? null : { ...request, digest };
   // Asked for only now: a load that overlapped this one may have built the record meanwhile.
   const current = reading.current();
-  if (source !== null && current?.source && sameSource(current.source, source)) return current;
+  const currentSource = current === null ? null : await sourceOf(request.path, limit, current);
+  if (source !== null && current !== null && currentSource && sameSource(currentSource, source))
+    return current;
   // The parts leave the array once joined, so that they can go before the text is parsed.
   const response = decode('GET', request.path, reply, wholeText(parts.splice(0)));
   return { record: await reading.build(response.data), source };
@@ -329,15 +332,14 @@ async function digestedRecord<T>(
       add(part);
     }),
   );
-  return comparedRecord(request, reply, { parts, digest }, reading);
+  return comparedRecord(request, reply, limit, { parts, digest }, reading);
 }
 
 /**
  * A record with no current one to compare with: the body is decoded as soon as it is whole, without
  * waiting for the digest readers (on a first load their code is still on its way). Only when a load
  * that overlapped this one has built a record meanwhile is the body's digest taken first, to be
- * compared with it as any later load is; otherwise the digest is taken after the build, and the
- * record's source is known from then on.
+ * compared with it as any later load is; otherwise the digest is taken after the build.
  */
 async function firstRecord<T>(
   request: { readonly path: string; readonly token: string | null },
@@ -348,19 +350,39 @@ async function firstRecord<T>(
 ): Promise<BuiltRecord<T>> {
   const parts: Uint8Array[] = [];
   await readParts('GET', request.path, reply, limit, (part) => parts.push(part));
-  const current = reading.current();
-  if (current?.source) {
+  if (reading.current() !== null) {
     const digests = await waitForReaders(request.path, limit, readers);
     if (digests !== null) {
       const digest = await digestOf(request.path, limit, digests, (add) => parts.forEach(add));
-      return comparedRecord(request, reply, { parts, digest }, reading);
+      return comparedRecord(request, reply, limit, { parts, digest }, reading);
     }
   }
   const record = await reading.build(decode('GET', request.path, reply, wholeText(parts)).data);
   return withLaterSource(record, request, parts, readers);
 }
 
-/** The record, whose source appears once the digest of its body's parts has been taken. */
+/** The sources of first records whose digests are still being taken. */
+const laterSources = new WeakMap<object, Promise<ReplySource | null>>();
+
+/** The source of a record, waiting for one whose digest is being taken, within the idle limit. */
+async function sourceOf<T>(
+  path: string,
+  limit: IdleLimit,
+  built: BuiltRecord<T>,
+): Promise<ReplySource | null> {
+  const later = built.source === null ? laterSources.get(built) : undefined;
+  if (later === undefined) return built.source;
+  try {
+    return await limit.within(later);
+  } catch (error) {
+    throw failureWithoutReply('GET', path, limit, error);
+  }
+}
+
+/**
+ * The record, whose source appears once the digest of its body's parts has been taken: a load that
+ * meanwhile asks for it waits for that digest rather than decode an equal body again.
+ */
 function withLaterSource<T>(
   record: T,
   request: { readonly path: string; readonly token: string | null },
@@ -368,7 +390,13 @@ function withLaterSource<T>(
   readers: Promise<DigestReaders | null>,
 ): BuiltRecord<T> {
   let source: ReplySource | null = null;
-  void readers
+  const built: BuiltRecord<T> = {
+    record,
+    get source() {
+      return source;
+    },
+  };
+  const taken = readers
     .then((found) => {
       if (found === null) return null;
       const digest = found.bodyDigest();
@@ -378,14 +406,12 @@ function withLaterSource<T>(
     })
     .then((digest) => {
       if (digest !== null) source = { ...request, digest };
-    })
-    .catch(() => {});
-  return {
-    record,
-    get source() {
       return source;
-    },
-  };
+    })
+    .catch(() => null)
+    .finally(() => laterSources.delete(built));
+  laterSources.set(built, taken);
+  return built;
 }
 
 /** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */

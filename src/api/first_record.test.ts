@@ -46,7 +46,7 @@ class Keeping implements RecordReading<unknown> {
 }
 
 describe('a first record GET', () => {
-  it('is built while the digest readers are still on their way; a later equal load then reuses it', async () => {
+  it('is built while the digest readers are still on their way; a later equal load waits for its digest and reuses it', async () => {
     const reading = new Keeping();
 
     const first = await ApiClient.getRecord(TOKEN, 'user/videos', reading);
@@ -55,10 +55,19 @@ describe('a first record GET', () => {
     expect(first.record).toEqual({ value: LECTURES });
     expect(first.source).toBeNull();
 
+    // A later load compares its body with the first one's: it waits for the readers and for the
+    // first record's digest, rather than decode an equal body again.
+    let settled = false;
+    const second = ApiClient.getRecord(TOKEN, 'user/videos', reading).finally(() => {
+      settled = true;
+    });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(settled).toBe(false);
+
     readersArrive.arrive();
-    await vi.waitFor(() => expect(first.source).toMatchObject({ path: 'user/videos', token: TOKEN }));
-    expect(await ApiClient.getRecord(TOKEN, 'user/videos', reading)).toBe(first);
+    expect(await second).toBe(first);
+    expect(first.source).toMatchObject({ path: 'user/videos', token: TOKEN });
     expect(reading.built).toBe(1);
-    expect(server.requests).toHaveLength(2);
   });
 });

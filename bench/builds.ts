@@ -33,6 +33,8 @@ export interface Builds {
   readonly reactOnly: BuiltPage;
   /** A bare React page rendering the home screen's cards from the home content reply, same configuration. */
   readonly bareCards: BuiltPage;
+  /** A bare React page with the logo, the splash pause and then two sign-in fields, same configuration. */
+  readonly bareSignIn: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -109,6 +111,7 @@ export async function buildAll(): Promise<Builds> {
     emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
     reactOnly: await buildReactOnly(),
     bareCards: await buildBareCards(),
+    bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
   };
 }
 

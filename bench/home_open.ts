@@ -1,7 +1,8 @@
 /**
- * Opening the home screen: the longest main-thread task from the end of the home content reply to
- * the first lecture card painted, with 5 lectures on a phone-speed CPU, against a bare React page
- * that renders the same cards from the same reply.
+ * Opening the home screen, with 5 lectures on a phone-speed CPU, against a bare React page that
+ * renders the same cards from the same reply: the whole wait from the end of the home content reply
+ * to the first lecture card painted, and the longest main-thread task within it. The longest task
+ * alone would pass a client that spreads the same work over many shorter tasks.
  */
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
@@ -53,7 +54,7 @@ function bareCardsUrl(demo: DemoServer, builds: Builds): string {
   return url.href;
 }
 
-export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
+export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison[]> {
   const client = await serve(builds.client);
   const bare = await serve(builds.bareCards);
   client.setLectureCount(LECTURES);
@@ -69,17 +70,24 @@ export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promi
     await client.close();
     await bare.close();
   }
-  const windows = (runs: readonly OpenRun[]) => runs.map((run) => run.window.toFixed(0)).join(', ');
-  console.log(
-    `\nopening the home: reply to first card, client ${windows(measured)} ms, bare ${windows(baseline)} ms`,
-  );
-  return comparison(
-    {
-      name: 'opening the home: longest task from the content reply to the first card painted, 5 lectures (CPU 4x slower)',
-      unit: 'ms',
-      goal: 1.5,
-    },
-    measured.map((run) => run.longestTask),
-    baseline.map((run) => run.longestTask),
-  );
+  return [
+    comparison(
+      {
+        name: 'opening the home: content reply to the first card painted, 5 lectures (CPU 4x slower)',
+        unit: 'ms',
+        goal: 1.5,
+      },
+      measured.map((run) => run.window),
+      baseline.map((run) => run.window),
+    ),
+    comparison(
+      {
+        name: 'opening the home: longest task from the content reply to the first card painted, 5 lectures (CPU 4x slower)',
+        unit: 'ms',
+        goal: 1.5,
+      },
+      measured.map((run) => run.longestTask),
+      baseline.map((run) => run.longestTask),
+    ),
+  ];
 }

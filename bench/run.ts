@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
- * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start, picture-bytes).
+ * sign-in-ready, memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start,
+ * picture-bytes).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -20,6 +21,7 @@ import { pictureBytesBenchmark } from './picture_bytes';
 import { recordsBenchmarks } from './records';
 import { scrollingBenchmarks } from './scrolling';
 import { signInBytesBenchmark } from './sign_in_bytes';
+import { signInReadyBenchmark } from './sign_in_ready';
 import { startBenchmark } from './start';
 import { tapBenchmark } from './tap';
 
@@ -28,6 +30,7 @@ type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison
 const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'first-load': firstLoadBenchmark,
   start: startBenchmark,
+  'sign-in-ready': signInReadyBenchmark,
   home: homeScaleBenchmark,
   memory: memoryBenchmark,
   scrolling: scrollingBenchmarks,

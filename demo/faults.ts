@@ -13,7 +13,7 @@ export type Fault =
     }
   /** Reply 200 (or `status`) with this JSON value instead of the real record. */
   | { readonly kind: 'json'; readonly body: unknown; readonly status?: number }
-  /** Send the headers and half of the real body, then drop the connection. */
+  /** Send the headers and half of the real body (as sent: compressed or not), then drop the connection. */
   | { readonly kind: 'cut' }
   /** Never answer. */
   | { readonly kind: 'hang' }
@@ -22,7 +22,10 @@ export type Fault =
    * connection (a test cannot stop the shared server to get a real refusal).
    */
   | { readonly kind: 'drop' }
-  /** The real reply padded with blanks after its body to `bytes` bytes: a JSON value stays the same. */
+  /**
+   * The real reply padded with blanks after its body to `bytes` bytes: a JSON value stays the same.
+   * It is sent uncompressed, so that all of its bytes cross the wire.
+   */
   | { readonly kind: 'large'; readonly bytes: number }
   /** Answer normally after `ms` milliseconds. */
   | { readonly kind: 'delay'; readonly ms: number }

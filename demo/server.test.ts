@@ -130,6 +130,26 @@ function rawRequest(
   });
 }
 
+/** A request whose reply may end early: what arrived of it, and whether all of it did. */
+function partialRequest(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer; complete: boolean }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', () => {});
+      res.on('close', () =>
+        resolve({ headers: res.headers, body: Buffer.concat(chunks), complete: res.complete }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** The body as the client would read it, decoded by the coding the reply names. */
 function decoded(reply: RawReply): Buffer {
   const coding = reply.headers['content-encoding'];
@@ -595,21 +615,99 @@ describe("compressed copies of the client's files", () => {
     },
   );
 
-  it("leaves the site's files and the API replies uncompressed", async () => {
+  it("leaves the site's files uncompressed", async () => {
     const picture = await rawRequest(
       '/embed/media/player.webm',
       { 'Accept-Encoding': 'br, gzip' },
       server.url,
     );
     expect(picture.headers['content-encoding']).toBeUndefined();
-    const api = await rawRequest(
-      '/api/user',
-      { 'Accept-Encoding': 'br, gzip', Authorization: bearer('1001') },
-      server.url,
-    );
-    expect(api.status).toBe(200);
-    expect(api.headers['content-encoding']).toBeUndefined();
-    expect(api.headers.vary).toBe('Origin');
+  });
+});
+
+describe('compressed API replies', () => {
+  const SCALE = 'scale@vexlora.test';
+  const apiRequest = (path: string, headers: Record<string, string>) =>
+    rawRequest(`/api/${path}`, { Authorization: bearer(SCALE), ...headers }, server.url);
+  /** The home reply as it is before any coding. */
+  const plainHome = async () => decoded(await apiRequest('user/videos', {}));
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('Accept-Encoding "%s" gets %s', async (accepted, coding) => {
+    server.setLectureCount(200);
+    const reply = await apiRequest('user/videos', { 'Accept-Encoding': accepted, Origin: server.clientUrl });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(reply.headers['access-control-allow-origin']).toBe(server.clientUrl);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    const plain = await plainHome();
+    expect(decoded(reply).equals(plain)).toBe(true);
+    if (coding !== undefined) expect(reply.body.length).toBeLessThan(plain.length / 10);
+  });
+
+  it('sends a small reply as it is, still varying with Accept-Encoding', async () => {
+    const reply = await apiRequest('user/unknown', { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(JSON.parse(reply.body.toString('utf8'))).toEqual({ message: 'Not Found' });
+  });
+
+  it('compresses the replies that faults put in place of the real ones', async () => {
+    const page = `<!doctype html><p>${'Server Error. '.repeat(200)}</p>`;
+    server.faults.set('user/videos', { kind: 'status', status: 500, body: page, contentType: 'text/html' });
+    const reply = await apiRequest('user/videos', { 'Accept-Encoding': 'gzip' });
+    expect(reply.status).toBe(500);
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect(reply.headers['content-type']).toBe('text/html');
+    expect(decoded(reply).toString()).toBe(page);
+  });
+
+  it('cuts a compressed reply in half of its compressed bytes', async () => {
+    server.setLectureCount(200);
+    const whole = await apiRequest('user/videos', { 'Accept-Encoding': 'br' });
+    server.faults.set('user/videos', { kind: 'cut' });
+    const cut = await partialRequest('/api/user/videos', {
+      'Accept-Encoding': 'br',
+      Authorization: bearer(SCALE),
+    });
+    expect(cut.headers['content-encoding']).toBe('br');
+    expect(cut.headers['content-length']).toBe(String(whole.body.length));
+    expect(cut.complete).toBe(false);
+    expect(cut.body.equals(whole.body.subarray(0, Math.floor(whole.body.length / 2)))).toBe(true);
+  });
+
+  it('holds a hung reply and delays a delayed one, which then arrives compressed', async () => {
+    server.setLectureCount(200);
+    server.faults.set('user/videos', { kind: 'hang' });
+    const held = fetch(`${server.url}/api/user/videos`, {
+      headers: { Authorization: bearer(SCALE) },
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(held).rejects.toThrow();
+    server.faults.set('user/videos', { kind: 'delay', ms: 200 });
+    const started = performance.now();
+    const delayed = await apiRequest('user/videos', { 'Accept-Encoding': 'gzip' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(190);
+    expect(delayed.headers['content-encoding']).toBe('gzip');
+    server.faults.clear();
+    expect(decoded(delayed).equals(await plainHome())).toBe(true);
+  });
+
+  it('sends a padded reply uncompressed, with every byte of its padding', async () => {
+    const bytes = 256 * 1024;
+    server.faults.set('user', { kind: 'large', bytes });
+    const reply = await apiRequest('user', { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.length).toBe(bytes);
   });
 });
 
@@ -626,7 +724,7 @@ describe('CORS of the API', () => {
     const other = await getApiFrom('http://127.0.0.1:1');
     expect(other.status).toBe(200);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
-    expect(other.headers.get('vary')).toBe('Origin');
+    expect(other.headers.get('vary')).toBe('Origin, Accept-Encoding');
   });
 
   it("answers a preflight from the client's origin with the methods and headers the client sends", async () => {

@@ -9,6 +9,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressedReply } from './compression';
 import { type Fault, FaultSwitch, faultKey, parseFault } from './faults';
 import {
   DEFAULT_SCALE_LECTURES,
@@ -448,10 +449,28 @@ function padded(reply: Reply, bytes: number): Reply {
   return { ...reply, body: Buffer.concat([reply.body, Buffer.alloc(missing, ' ')]) };
 }
 
+/**
+ * What the site sends for a reply: an API reply compressed as a real server compresses it, except a
+ * padded one, whose padding must cross the wire as it is; a cut reply is cut after compression, as
+ * a line that breaks midway cuts it.
+ */
+function onTheWire(reply: Reply, fault: Fault | undefined, isApi: boolean, request: Request): Promise<Reply> {
+  if (fault?.kind === 'large') return Promise.resolve(padded(reply, fault.bytes));
+  if (!isApi) return Promise.resolve(reply);
+  return compressedReply(reply, request.headers['accept-encoding']);
+}
+
+/** One Vary header of the reply's own and the CORS one. */
+function varyOf(reply: Reply, cors: CorsHeaders): Record<string, string> {
+  const names = [cors.Vary, reply.headers.Vary].filter((name) => name !== undefined);
+  return names.length === 0 ? {} : { Vary: names.join(', ') };
+}
+
 function send(res: ServerResponse, reply: Reply, cut: boolean, cors: CorsHeaders = {}): void {
   res.writeHead(reply.status, {
     ...reply.headers,
     ...cors,
+    ...varyOf(reply, cors),
     'Content-Length': String(reply.body.length),
     'X-Content-Type-Options': 'nosniff',
   });
@@ -607,7 +626,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     else if (isControl && options.testControl) reply = controlReply(request, demo);
     else if (isApi) reply = apiReply(request, state, origin);
     else reply = await siteReply(request);
-    send(res, fault?.kind === 'large' ? padded(reply, fault.bytes) : reply, fault?.kind === 'cut', cors);
+    send(res, await onTheWire(reply, fault, isApi, request), fault?.kind === 'cut', cors);
   }
 
   async function answerClient(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -105,15 +105,26 @@ function acceptedCodings(header: string): ReadonlyMap<string, number> {
   return weights;
 }
 
-/** The copy whose coding the header weighs highest, ours first among equals; none if all are refused. */
-function chosenCopy(header: string, available: readonly Copy[]): Copy | undefined {
+/**
+ * The coding of `available` (in our order of preference) that the header weighs highest, ours first
+ * among equals; none if all are refused.
+ */
+export function preferredCoding<C extends string>(header: string, available: readonly C[]): C | undefined {
   const weights = acceptedCodings(header);
-  let best: { copy: Copy; q: number } | undefined;
-  for (const copy of available) {
-    const q = weights.get(copy.coding) ?? weights.get('*') ?? 0;
-    if (q > 0 && (best === undefined || q > best.q)) best = { copy, q };
+  let best: { coding: C; q: number } | undefined;
+  for (const coding of available) {
+    const q = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (q > 0 && (best === undefined || q > best.q)) best = { coding, q };
   }
-  return best?.copy;
+  return best?.coding;
+}
+
+function chosenCopy(header: string, available: readonly Copy[]): Copy | undefined {
+  const coding = preferredCoding(
+    header,
+    available.map((copy) => copy.coding),
+  );
+  return available.find((copy) => copy.coding === coding);
 }
 
 /** The copies that lie beside `path`: in its folder, its name plus a suffix. */

@@ -5,6 +5,7 @@ import '@fontsource/cairo/700.css';
 import './toolkit/theme.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from './app/app';
+import { fetchFirstScreen } from './app/first_screen_fetches';
 import { startServices } from './app/start';
 import { installChunkImports } from './lib/chunk_import';
 import { detectPlatform } from './platform';
@@ -25,6 +26,7 @@ async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
     const { signIn, notice } = await startServices(platform);
+    void afterFirstPaint().then(() => fetchFirstScreen(platform.kind, signIn.apiToken !== null));
     root.render(
       <App platform={platform} start={signIn} notice={notice} home={<SplashScreen />} places={loadPlaces} />,
     );

@@ -23,6 +23,7 @@ import { ExamScreen } from './exam_screen';
 import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
 import { playerFor } from './video_address';
 import { VideoSeenMark, youtubeIdOf } from './video_seen_mark';
+import { warmUpYoutube } from './youtube_warm_up';
 
 export interface LectureScreenProps {
   /** The lecture's own lists as held by the controller's home content, never copies. */
@@ -111,6 +112,8 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
     const player = playerFor(video.file);
     switch (player.kind) {
       case 'youtube':
+        // An address that names no video plays nothing: its screen fetches nothing of YouTube.
+        if (player.id !== null) warmUpYoutube();
         void navigator.push(<YoutubeVideoScreen videoId={player.id} title={video.title ?? ''} />);
         break;
       case 'embedded':

@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
+import { ANSWER, clickedAt, serveClickRecordingExam } from './click_recording_exam';
 import { expect, test } from './fixtures';
 import {
   ANDROID,
@@ -340,23 +341,6 @@ describeOn(IPHONE, 'one back arrow on an iPhone', () => {
   });
 });
 
-/** An exam page that writes down where each click it receives landed. */
-function serveClickRecordingExam(demo: DemoServer): void {
-  demo.faults.set(EXAM_PATH, {
-    kind: 'status',
-    status: 200,
-    contentType: 'text/html; charset=utf-8',
-    body: `<!doctype html><html><head><meta charset="utf-8"><title>Exam</title>
-<style>html, body { margin: 0; height: 100%; } button { display: block; width: 100%; height: 100%; }</style>
-</head><body><button id="answer">Answer</button><script>
-document.getElementById('answer').addEventListener('click', (event) => {
-  document.title = 'clicked at ' + Math.round(event.clientX);
-  document.getElementById('answer').textContent = document.title;
-});
-</script></body></html>`,
-  });
-}
-
 const strip = (page: Page) => page.getByTestId('edge-swipe-back');
 
 describeOn(IPHONE, "the back gesture's strip over a frame on an iPhone", () => {
@@ -365,17 +349,17 @@ describeOn(IPHONE, "the back gesture's strip over a frame on an iPhone", () => {
     openApp,
     demo,
   }) => {
-    serveClickRecordingExam(demo);
+    serveClickRecordingExam(demo, EXAM_PATH);
     await openApp();
     await openLectureView(page, LECTURE);
     expect((await strip(page).boundingBox())?.width).toBe(20);
     await page.getByRole('button', { name: EXAM }).click();
     const exam = page.frameLocator('iframe[title="Exam"]');
-    await expect(exam.getByRole('button', { name: 'Answer' })).toBeVisible();
+    await expect(exam.getByRole('button', { name: ANSWER })).toBeVisible();
     expect((await strip(page).boundingBox())?.width).toBe(12);
 
     await page.touchscreen.tap(16, 400);
-    await expect(exam.getByRole('button', { name: 'clicked at 16' })).toBeVisible();
+    await expect(exam.getByRole('button', { name: clickedAt(16) })).toBeVisible();
     // The swipe from the edge still leaves the exam.
     await edgeSwipe(page);
     await expect(page.locator('iframe[title="Exam"]')).toHaveCount(0);
@@ -387,17 +371,17 @@ describeOn(IPHONE, "the back gesture's strip over a frame on an iPhone", () => {
     openApp,
     demo,
   }) => {
-    serveClickRecordingExam(demo);
+    serveClickRecordingExam(demo, EXAM_PATH);
     await page.setViewportSize(LANDSCAPE);
     await emulateInsets(page, LANDSCAPE_INSETS);
     await openApp();
     await openLectureView(page, LECTURE);
     await page.getByRole('button', { name: EXAM }).click();
     const exam = page.frameLocator('iframe[title="Exam"]');
-    await expect(exam.getByRole('button', { name: 'Answer' })).toBeVisible();
+    await expect(exam.getByRole('button', { name: ANSWER })).toBeVisible();
     expect((await strip(page).boundingBox())?.width).toBe(LANDSCAPE_INSETS.left);
     await page.touchscreen.tap(LANDSCAPE_INSETS.left + 2, 200);
-    await expect(exam.getByRole('button', { name: 'clicked at 2' })).toBeVisible();
+    await expect(exam.getByRole('button', { name: clickedAt(2) })).toBeVisible();
   });
 });
 

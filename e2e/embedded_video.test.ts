@@ -140,8 +140,14 @@ test.describe('embedded video page', () => {
       await expect(player.locator('video')).toBeVisible();
       expect(page.frames().filter((frame) => frame.url() === `${demo.url}/embed/player/1`)).toHaveLength(2);
       const close = page.getByRole('button', { name: 'Close' });
-      await expect(close).toHaveCSS('top', '35px');
-      await expect(close).toHaveCSS('right', '15px');
+      // The icon stands 35 from the top and 15 from the right; the control around it is a finger's size.
+      const icon = await close.locator('svg').boundingBox();
+      expect(icon && { top: icon.y, right: (page.viewportSize()?.width ?? 0) - icon.x - icon.width }).toEqual(
+        {
+          top: 35,
+          right: 15,
+        },
+      );
       await expect(close).toHaveCSS('color', 'rgb(255, 255, 255)');
       // With both video pages on the stack, the history stands still while nothing happens in them.
       const historyLength = () => page.evaluate(() => history.length);

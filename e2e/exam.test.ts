@@ -25,7 +25,7 @@ const EXAM_PATH = `/unauth/u/group/exam/starting-201/${HASH}`;
 /** Long enough to see the page while the site is still answering. */
 const SLOW_SITE = { kind: 'delay', ms: 1500 } as const;
 /** The row that holds the back control above the exam on iOS and Windows. */
-const BACK_BAR_HEIGHT = 36;
+const BACK_BAR_HEIGHT = 49;
 
 const examFrame = (page: Page) => page.getByTitle('Exam', { exact: true });
 const indicator = (page: Page) => page.getByRole('progressbar');

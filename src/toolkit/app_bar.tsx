@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { BackButton } from './navigation/back_controls';
 import { useScaffold } from './scaffold';
-import { useViewContext } from './view_context';
 
 interface AppBarProps {
   title?: ReactNode;
@@ -22,15 +22,10 @@ function MenuIcon() {
   );
 }
 
-function BackIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="flip-rtl">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="currentColor" />
-    </svg>
-  );
-}
-
-/** The bar at the top of a screen: a leading back or drawer control, the title and end-side actions. */
+/**
+ * The bar at the top of a screen: a back control at its left edge or a leading drawer control, the
+ * title and end-side actions.
+ */
 export function AppBar({
   title,
   back = false,
@@ -40,15 +35,10 @@ export function AppBar({
   actions,
   style,
 }: AppBarProps) {
-  const { navigator } = useViewContext();
   const scaffold = useScaffold();
   return (
     <header className={shadow ? 'app-bar app-bar-shadow' : 'app-bar'} style={{ background, ...style }}>
-      {back && (
-        <button type="button" className="icon-button" aria-label="Back" onClick={() => void navigator.back()}>
-          <BackIcon />
-        </button>
-      )}
+      {back && <BackButton className="app-bar-back" />}
       {!back && scaffold.hasDrawer && (
         <button type="button" className="icon-button" aria-label="Open menu" onClick={scaffold.openDrawer}>
           <MenuIcon />

@@ -21,6 +21,28 @@ describe('TextField', () => {
   });
 });
 
+describe("TextField's offers to the phone", () => {
+  it.each([
+    [
+      'an account name going on to its password',
+      { autofill: 'username', actionKey: 'next' },
+      'username',
+      'next',
+    ],
+    ['a password that signs in', { autofill: 'current-password' }, 'current-password', 'go'],
+    ['a password chosen now', { autofill: 'new-password' }, 'new-password', 'go'],
+    ['a field that holds nothing to fill in', {}, 'off', 'go'],
+  ] as const)('%s', (_name, props, autocomplete, enterKeyHint) => {
+    render(<TextField hint="field" value="" onChange={() => {}} {...props} />);
+    const input = screen.getByRole('textbox', { name: 'field' });
+
+    expect([input.getAttribute('autocomplete'), input.getAttribute('enterkeyhint')]).toEqual([
+      autocomplete,
+      enterKeyHint,
+    ]);
+  });
+});
+
 describe('Button', () => {
   it.each([
     [true, 'true'],

@@ -1,6 +1,15 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 
 export type Keyboard = 'text' | 'numeric' | 'email';
+
+/**
+ * What the field holds, for the password managers and iOS AutoFill: the account's name, its
+ * password, or a password being chosen now.
+ */
+export type Autofill = 'username' | 'current-password' | 'new-password';
+
+/** What the keyboard's action key says it does: go on to the next field, or send the form. */
+export type ActionKey = 'next' | 'go';
 
 interface TextFieldProps {
   hint: string;
@@ -10,8 +19,13 @@ interface TextFieldProps {
   obscure?: boolean;
   /** The message of the last validation, shown under the field; null when it passed. */
   error?: string | null;
+  /** What the field holds; without it, nothing is offered to fill it in. */
+  autofill?: Autofill;
+  /** The label of the keyboard's action key; `onSubmit` does what it says. */
+  actionKey?: ActionKey;
   /** The keyboard's action key or Enter, once per press. */
   onSubmit?(): void;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 const INPUT_MODES: Record<Keyboard, 'text' | 'numeric' | 'email'> = {
@@ -28,7 +42,10 @@ export function TextField({
   keyboard = 'text',
   obscure = false,
   error = null,
+  autofill,
+  actionKey = 'go',
   onSubmit,
+  inputRef,
 }: TextFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
@@ -43,6 +60,7 @@ export function TextField({
   return (
     <div className="field">
       <input
+        ref={inputRef}
         className={error ? 'field-input field-input-error' : 'field-input'}
         type={obscure ? 'password' : 'text'}
         inputMode={INPUT_MODES[keyboard]}
@@ -53,8 +71,8 @@ export function TextField({
         aria-label={hint}
         aria-invalid={error ? true : undefined}
         value={value}
-        autoComplete="off"
-        enterKeyHint={onSubmit ? 'go' : 'next'}
+        autoComplete={autofill ?? 'off'}
+        enterKeyHint={actionKey}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={onKeyDown}
       />

@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { useBackInterceptor } from '../../toolkit/navigation/back';
 import { useEntry } from '../../toolkit/navigation/entry_context';
 import { useHistoryAboveFrames } from '../../toolkit/navigation/frame_history';
+import { OfflineNotice, useNetworkFrame } from '../../toolkit/network_frame';
 import { useViewContext } from '../../toolkit/view_context';
 import { videoSandbox } from '../lecture/frame_sandbox';
 import { fullScreenPage, htmlDataAddress, VIDEO_FRAME_ALLOW } from './embed_page';
@@ -21,14 +22,19 @@ function CloseIcon() {
 
 /**
  * The host's player filling the screen with the system bars hidden; the close control and the back
- * action both bring the bars back as the page closes.
+ * action both bring the bars back as the page closes. Offline, the player's place says so.
  */
 export function EmbeddedVideoFullScreen({ address }: { address: string }) {
   const { navigator, platform } = useViewContext();
   const { systemBars } = platform;
   const { id } = useEntry();
   const [page] = useState(() => htmlDataAddress(fullScreenPage(address, config().siteOrigin)));
-  const onFrameLoad = useHistoryAboveFrames();
+  const onHistoryFrameLoad = useHistoryAboveFrames();
+  const frame = useNetworkFrame();
+  const onFrameLoad = () => {
+    onHistoryFrameLoad();
+    frame.onLoaded();
+  };
 
   useEffect(() => {
     void systemBars.hideAll();
@@ -46,14 +52,19 @@ export function EmbeddedVideoFullScreen({ address }: { address: string }) {
 
   return (
     <div className="video-full-screen" dir="rtl">
-      <iframe
-        className="video-full-screen-frame"
-        src={page}
-        title="Video"
-        allow={VIDEO_FRAME_ALLOW}
-        sandbox={videoSandbox(address)}
-        onLoad={onFrameLoad}
-      />
+      {frame.offline ? (
+        <OfflineNotice onTryAgain={frame.tryAgain} dark />
+      ) : (
+        <iframe
+          key={frame.attempt}
+          className="video-full-screen-frame"
+          src={page}
+          title="Video"
+          allow={VIDEO_FRAME_ALLOW}
+          sandbox={videoSandbox(address)}
+          onLoad={onFrameLoad}
+        />
+      )}
       <button type="button" className="video-full-screen-close" aria-label="Close" onClick={close}>
         <CloseIcon />
       </button>

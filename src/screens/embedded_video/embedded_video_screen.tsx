@@ -5,6 +5,7 @@ import { config } from '../../config';
 import { AppBar } from '../../toolkit/app_bar';
 import { asset } from '../../toolkit/assets';
 import { useHistoryAboveFrames } from '../../toolkit/navigation/frame_history';
+import { OfflineNotice, useNetworkFrame } from '../../toolkit/network_frame';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { videoSandbox } from '../lecture/frame_sandbox';
@@ -15,13 +16,18 @@ import { EmbeddedVideoFullScreen } from './embedded_video_full_screen';
  * A lecture video from a host other than YouTube: the title, a warning and a preview of the host's
  * player that takes no input; a tap on the preview opens the full-screen page, where the student
  * watches. The page is built once, when the screen starts. The desktop build shows the same frame:
- * a browser frame loads the page there just as on phones.
+ * a browser frame loads the page there just as on phones. Offline, the card says so instead.
  */
 export function EmbeddedVideoScreen({ address, title }: { address: string; title: string | null }) {
   const { navigator } = useViewContext();
   const [page] = useState(() => htmlDataAddress(normalPage(address, config().siteOrigin)));
   // The player runs even in the preview: what it adds to the history must not hold the back action.
-  const onFrameLoad = useHistoryAboveFrames();
+  const onHistoryFrameLoad = useHistoryAboveFrames();
+  const frame = useNetworkFrame();
+  const onFrameLoad = () => {
+    onHistoryFrameLoad();
+    frame.onLoaded();
+  };
   const openFullScreen = () => {
     console.log('open the full-screen video');
     void navigator.push(<EmbeddedVideoFullScreen address={address} />);
@@ -46,21 +52,28 @@ export function EmbeddedVideoScreen({ address, title }: { address: string; title
           Do not leave this page, please watch the full video
         </p>
         <div className="video-preview">
-          <iframe
-            className="video-preview-frame"
-            src={page}
-            title={title ?? 'Video'}
-            allow={VIDEO_FRAME_ALLOW}
-            sandbox={videoSandbox(address)}
-            onLoad={onFrameLoad}
-            inert
-          />
-          <button
-            type="button"
-            className="video-preview-open"
-            aria-label="Watch in full screen"
-            onClick={openFullScreen}
-          />
+          {frame.offline ? (
+            <OfflineNotice onTryAgain={frame.tryAgain} />
+          ) : (
+            <>
+              <iframe
+                key={frame.attempt}
+                className="video-preview-frame"
+                src={page}
+                title={title ?? 'Video'}
+                allow={VIDEO_FRAME_ALLOW}
+                sandbox={videoSandbox(address)}
+                onLoad={onFrameLoad}
+                inert
+              />
+              <button
+                type="button"
+                className="video-preview-open"
+                aria-label="Watch in full screen"
+                onClick={openFullScreen}
+              />
+            </>
+          )}
         </div>
       </div>
     </Scaffold>

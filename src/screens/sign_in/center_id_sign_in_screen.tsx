@@ -1,5 +1,5 @@
 import './sign_in.css';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type SessionState, unknownStep } from '../../session/session_states';
 import { releaseFocus, TextField } from '../../toolkit/fields';
 import { useHolderListener } from '../../toolkit/state/state_hooks';
@@ -46,6 +46,16 @@ export function CenterIdSignInScreen() {
   const [password, setPassword] = useState('');
   const [phase, setPhase] = useState<Phase>(ID_PHASE);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // The ID field's "next" goes on to the password field, at once or as soon as the field is shown.
+  const passwordField = useRef<HTMLInputElement | null>(null);
+  const focusPasswordWhenShown = useRef(false);
+  const attachPasswordField = useCallback((input: HTMLInputElement | null) => {
+    passwordField.current = input;
+    if (input && focusPasswordWhenShown.current) {
+      focusPasswordWhenShown.current = false;
+      input.focus();
+    }
+  }, []);
 
   useHolderListener(controller, (state: SessionState) => {
     if (state.kind === 'centerIdCheck') answerOfCheck(state);
@@ -90,6 +100,8 @@ export function CenterIdSignInScreen() {
 
   const submitId = () => {
     if (!id) return;
+    if (passwordField.current) passwordField.current.focus();
+    else focusPasswordWhenShown.current = true;
     if (phone) {
       submissions.submit(['check', id], () => {
         startRequest();
@@ -103,6 +115,12 @@ export function CenterIdSignInScreen() {
 
   const pressButton = () => {
     if (phone) releaseFocus();
+    signIn();
+  };
+
+  /** The button's steps after the keyboard: the password field's "go" takes them with the keyboard kept. */
+  const signIn = () => {
+    focusPasswordWhenShown.current = false;
     const found: FieldErrors = {
       id: id ? null : 'please enter  your ID',
       password: passwordShown && !password ? 'please enter  your Password' : null,
@@ -143,6 +161,8 @@ export function CenterIdSignInScreen() {
       <TextField
         hint="ID"
         keyboard="numeric"
+        autofill="username"
+        actionKey="next"
         value={id}
         onChange={changeId}
         error={errors.id}
@@ -153,10 +173,12 @@ export function CenterIdSignInScreen() {
         <TextField
           hint="password"
           obscure
+          autofill={phase.kind === 'firstPassword' ? 'new-password' : 'current-password'}
+          inputRef={attachPasswordField}
           value={password}
           onChange={setPassword}
           error={errors.password}
-          onSubmit={() => {}}
+          onSubmit={signIn}
         />
       )}
       <SignInButton

@@ -1,5 +1,5 @@
 import './sign_in.css';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { releaseFocus, TextField } from '../../toolkit/fields';
 import { CircularProgress } from '../../toolkit/progress';
 import { type Layout, SignInButton, SignInFrame, useSignInForm } from './sign_in_frame';
@@ -36,6 +36,7 @@ export function EmailSignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const passwordField = useRef<HTMLInputElement>(null);
 
   // The button and Enter in the password field alike: held back while the same sign-in runs.
   const signIn = () => {
@@ -60,14 +61,18 @@ export function EmailSignInScreen() {
       <TextField
         hint="Email"
         keyboard="email"
+        autofill="username"
+        actionKey="next"
         value={email}
         onChange={setEmail}
         error={errors.email}
-        onSubmit={() => {}}
+        onSubmit={() => passwordField.current?.focus()}
       />
       <TextField
         hint="password"
         obscure
+        autofill="current-password"
+        inputRef={passwordField}
         value={password}
         onChange={setPassword}
         error={errors.password}

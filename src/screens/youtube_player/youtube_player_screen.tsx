@@ -186,7 +186,7 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
         )
       }
     >
-      <div className="player-body">
+      <div className={full.fullScreen ? 'player-body player-body-full-screen' : 'player-body'}>
         <div className="player-area">
           <div className="player-frame">
             {videoId === null ? (

@@ -25,17 +25,31 @@ function useShowsOwnBack(): boolean {
 }
 
 /**
- * The back control for screens that are otherwise left only by the back action; nothing on Android,
- * whose system back button does it. It runs the navigator's back action like every other way back.
+ * The one back control of the client: the left arrow, at the left edge of its bar in either
+ * direction (the back gesture comes from that edge too), running the navigator's back action like
+ * every other way back. `className` places it; the look and the size of a touch stay the same.
  */
-export function PlatformBackButton({ className = 'icon-button' }: { className?: string }) {
+export function BackButton({ className }: { className?: string }) {
   const { navigator } = useViewContext();
-  if (!useShowsOwnBack()) return null;
   return (
-    <button type="button" className={className} aria-label="Back" onClick={() => void navigator.back()}>
+    <button
+      type="button"
+      className={className ? `icon-button back-button ${className}` : 'icon-button back-button'}
+      aria-label="Back"
+      onClick={() => void navigator.back()}
+    >
       <LeftArrowIcon />
     </button>
   );
+}
+
+/**
+ * The back control for screens that are otherwise left only by the back action; nothing on Android,
+ * whose system back button does it.
+ */
+export function PlatformBackButton({ className }: { className?: string }) {
+  if (!useShowsOwnBack()) return null;
+  return <BackButton className={className} />;
 }
 
 /**

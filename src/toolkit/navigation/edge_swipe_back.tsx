@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
+import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { forwardTap, isTap } from './edge_tap';
 import type { Navigator } from './navigator';
 
@@ -53,6 +53,36 @@ function completes(drag: Drag, x: number, time: number): boolean {
   return moved >= drag.width * COMPLETE_SHARE || flick;
 }
 
+/** A frame that may take the student's touches (the exam, the full-screen video); a preview is inert. */
+const TOUCH_FRAME = 'iframe:not([inert])';
+
+/**
+ * Whether the top screen holds a frame that takes touches. A tap on the strip cannot be handed into
+ * a frame (its page is another document), so over such a screen the strip keeps to what a swipe from
+ * the edge needs. Frames come and go with the screen's looks (its loading indicator, a notice), hence
+ * the watch on its elements.
+ */
+function useTopHoldsFrame(navigator: Navigator, elementOf: (entryId: number) => HTMLElement | undefined) {
+  const top = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.top,
+  );
+  const [holdsFrame, setHoldsFrame] = useState(false);
+  useEffect(() => {
+    const element = top?.kind === 'screen' ? elementOf(top.id) : undefined;
+    if (!element) {
+      setHoldsFrame(false);
+      return;
+    }
+    const look = () => setHoldsFrame(element.querySelector(TOUCH_FRAME) !== null);
+    look();
+    const watch = new MutationObserver(look);
+    watch.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    return () => watch.disconnect();
+  }, [top, elementOf]);
+  return holdsFrame;
+}
+
 interface EdgeSwipeBackProps {
   navigator: Navigator;
   /** The element that draws an entry of the stack. */
@@ -65,14 +95,16 @@ interface EdgeSwipeBackProps {
  * a quick flick, slides away while the navigator's back action runs, with whatever interception the
  * screen has; otherwise it springs back. A screen that intercepts the back action only gives way a
  * little, since the action may keep it. The strip lies above the screens because the exam and video
- * frames would swallow a touch that starts on them. It is offered only where the back action leads
- * somewhere, and not where the screen keeps its left edge for a drawer of its own.
+ * frames would swallow a touch that starts on them; a tap on it goes on to the control beneath, and
+ * over a frame, which no tap can be handed to, the strip is narrower. It is offered only where the
+ * back action leads somewhere, and not where the screen keeps its left edge for a drawer of its own.
  */
 export function EdgeSwipeBack({ navigator, elementOf }: EdgeSwipeBackProps) {
   const available = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.canGoBack() && !navigator.topClaimsLeftEdge(),
   );
+  const overFrame = useTopHoldsFrame(navigator, elementOf);
   const drag = useRef<Drag | null>(null);
   // What is left of the last swipe once its screen has settled; a new swipe runs it at once.
   const settling = useRef<{ timer: number; run: () => void } | null>(null);
@@ -170,7 +202,7 @@ export function EdgeSwipeBack({ navigator, elementOf }: EdgeSwipeBackProps) {
 
   return (
     <div
-      className="edge-swipe-back"
+      className={overFrame ? 'edge-swipe-back edge-swipe-back-over-frame' : 'edge-swipe-back'}
       data-testid="edge-swipe-back"
       aria-hidden="true"
       onPointerDown={start}

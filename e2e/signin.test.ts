@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { backAction, signInOnline, student, waitForOnlineSignIn } from './steps';
+import { backAction, keepNothingAtStarts, signInOnline, student, waitForOnlineSignIn } from './steps';
 
 const phone = (name: string) => name === 'android' || name === 'ios';
 
@@ -105,6 +105,8 @@ test.describe('start and e-mail sign-in', () => {
     openApp,
     demo,
   }) => {
+    // With nothing kept on the device: kept lectures would lead home at once.
+    await keepNothingAtStarts(page);
     await openApp();
     await signInOnline(page, 'student@vexlora.test');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

@@ -28,7 +28,7 @@ function withoutTokens(text: string, provision: Provision): string {
  */
 export function rootContext(platform: PlatformServices, start: Readonly<SignInValues>): ViewContext {
   const provision = new Provision();
-  provision.provide(SessionController, () => new SessionController(start));
+  provision.provide(SessionController, () => new SessionController(start, platform.keptReplies));
   return {
     navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
     provision,

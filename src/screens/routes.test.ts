@@ -19,6 +19,7 @@ const CASES: readonly (readonly [Occasion, string, string, string, string])[] = 
   ["the router's home load failed",                         'replace NoContentScreen',        'replace NoContentScreen',        'replace NoContentScreen',         'replace NoContentScreen'],
   ["the router's user load failed",                         'replace NoContentScreen',        'replace NoContentScreen',        'replace NoContentScreen',         'replace NoContentScreen'],
   ['the router found the sign-in ended',                    'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen',   'clear EmailSignInScreen'],
+  ['the home screen found the sign-in ended',               'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen',   'clear EmailSignInScreen'],
   ['Try again on the no-content screen',                    'replace PostSignInRouter',        'replace PostSignInRouter',        'replace PostSignInRouter',         'replace PostSignInRouter'],
   ['signed out on the no-content screen',                   'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace EmailSignInScreen',  'replace EmailSignInScreen'],
   ['signed out on the home screen',                         'replace EmailSignInScreen', 'replace EmailSignInScreen', 'replace DesktopStartScreen', 'replace EmailSignInScreen'],

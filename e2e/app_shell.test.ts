@@ -97,9 +97,10 @@ test('a frame that navigates leaves the stored page alone: the next start withou
 
   await page.goto(demo.clientUrl);
   await expect(page.getByRole('img', { name: 'Vexlora' })).toBeVisible();
-  // Signed in, with the platform gone: the client's own screen for content that could not load.
+  // Signed in, with the platform gone: the lectures the device kept, and that they could not be updated.
   await waitForDrawerScreen(page);
-  await expect(page.getByText('No Data', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(/^Offline · updated \d\d:\d\d$/);
+  await expect(page.getByRole('button', { name: 'Lecture 1: Motion in a straight line' })).toBeVisible();
   const stored = await page.evaluate(async () => {
     const names = await caches.keys();
     const cache = await caches.open(names.find((name) => name.startsWith('vexlora-app-shell-')) ?? '');

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   decodeQrCode,
   edgeSwipe,
+  keepNothingAtStarts,
   openDrawer,
   serveUserRecord,
   signInOnline,
@@ -16,8 +17,12 @@ const ONLINE = 'student@vexlora.test';
 const STORED_CODE = student(ONLINE).code;
 const ANONYMOUS = { name: undefined, email: undefined, code: undefined };
 
-/** Signs in with the demo account, then restarts the client so that the stored values are read again. */
+/**
+ * Signs in with the demo account, then restarts the client so that the stored values are read again,
+ * with nothing kept on the device: the drawer shows the records the restart loads.
+ */
 async function signInAndRestart(page: Page, prepare: () => void | Promise<void>): Promise<void> {
+  await keepNothingAtStarts(page);
   await signInOnline(page, ONLINE);
   await waitForDrawerScreen(page);
   await prepare();

@@ -12,6 +12,7 @@ import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
   backAction,
+  keepNothingAtStarts,
   reachDesktopStart,
   signInOnline,
   student,
@@ -365,7 +366,10 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
   interface LoadPath {
     readonly path: string;
     right(origin: string): RightReply;
-    /** Where the client ends after the e-mail sign-in, then after each restart with the stored token. */
+    /**
+     * Where the client ends after the e-mail sign-in, then after each restart with the stored token
+     * and nothing kept on the device (a start from kept content is offline.test.ts').
+     */
     readonly ends: Record<FaultKind, readonly End[]>;
     /** Faults on other paths that make the order of the replies certain. */
     readonly also: Readonly<Record<string, Fault>>;
@@ -454,6 +458,7 @@ test.describe('the loads after a sign-in meet a failing platform', () => {
   for (const { path, right, ends, also } of PATHS) {
     for (const kind of FAULT_KINDS) {
       test(`"${path}", ${kind}: ${ends[kind].join(', at a restart ')}`, async ({ page, openApp, demo }) => {
+        await keepNothingAtStarts(page);
         await openClient(page, openApp);
         for (const [otherPath, fault] of Object.entries(also)) demo.faults.set(otherPath, fault);
         demo.faults.set(path, faultOf(kind, right(demo.url)));

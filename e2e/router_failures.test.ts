@@ -1,6 +1,6 @@
 /**
- * A start with a stored sign-in whose user record cannot be loaded: the post-sign-in router never
- * leaves the student at its bare indicator. A failed load leads to the no-content look with its
+ * A start with a stored sign-in whose user record cannot be loaded, and nothing kept on the device
+ * to show meanwhile: the post-sign-in router never leaves the student at its bare indicator. A failed load leads to the no-content look with its
  * drawer and Try again; a token that the platform no longer takes leads back to the sign-in.
  */
 import type { Page } from '@playwright/test';
@@ -9,6 +9,7 @@ import { IDLE_LIMIT_MS } from '../src/api/api_client';
 import { expect, test } from './fixtures';
 import { openClient, restart } from './quick_start';
 import {
+  keepNothingAtStarts,
   openDrawer,
   signInOnline,
   student,
@@ -28,6 +29,7 @@ function storedKeys(page: Page): Promise<string[]> {
 
 /** Signs in and waits until every user load of the sign-in has been answered, so that none meets the fault. */
 async function signedIn(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await keepNothingAtStarts(page);
   await openClient(page, openApp);
   const loads = userLoadsAnswered(page, 2);
   await signInOnline(page, ONLINE.login);

@@ -1,5 +1,12 @@
 import { expect, test } from './fixtures';
-import { backAction, reachOnlineSignIn, signInOnline, student, waitForSignedOutStart } from './steps';
+import {
+  backAction,
+  keepNothingAtStarts,
+  reachOnlineSignIn,
+  signInOnline,
+  student,
+  waitForSignedOutStart,
+} from './steps';
 
 const phone = (name: string) => name === 'android' || name === 'ios';
 
@@ -109,6 +116,8 @@ test.describe('start and e-mail sign-in', () => {
     openApp,
     demo,
   }) => {
+    // With nothing kept on the device: kept lectures would lead home at once.
+    await keepNothingAtStarts(page);
     await openApp();
     await signInOnline(page, 'student@vexlora.test');
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { findLecture, STUDENTS, type StudentSeed } from '../demo/fixture';
 import { lectureRecord, userRecord } from '../demo/records';
 import type { DemoServer, Fault } from '../demo/server';
+import { KEPT_DATABASE, KEPT_STORE } from '../src/platform/kept_replies_web';
 
 /** A demo student by its sign-in name (center ID or e-mail address). */
 export function student(login: string): StudentSeed {
@@ -480,4 +481,70 @@ export async function signInToHomeWithoutContent(
   await waitForDrawerScreen(page);
   await expect(page.getByText('No Data', { exact: true })).toBeVisible();
   await loads;
+}
+
+/** A reply kept on the device as IndexedDB holds it: its kind, and when it was saved. */
+export interface KeptEntry {
+  readonly kind: string;
+  readonly savedAt: number;
+}
+
+/** What the device keeps for the student now, read from the page's IndexedDB itself; none before the first write. */
+export function keptEntries(page: Page): Promise<KeptEntry[]> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      // Opening a database that is not there would make an empty one, without the client's store.
+      if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+      const database = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      try {
+        if (!database.objectStoreNames.contains(storeName)) return [];
+        const store = database.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((done, fail) => {
+                request.onsuccess = () => done(request.result);
+                request.onerror = () => fail(request.error);
+              }),
+          ),
+        );
+        return (keys ?? []).map((key, index) => {
+          const value: unknown = JSON.parse(String(values?.[index]));
+          const savedAt =
+            typeof value === 'object' && value !== null && 'savedAt' in value
+              ? Number(value.savedAt)
+              : Number.NaN;
+          return { kind: String(key), savedAt };
+        });
+      } finally {
+        database.close();
+      }
+    },
+    { name: KEPT_DATABASE, storeName: KEPT_STORE },
+  );
+}
+
+/** The kinds of reply the device keeps now, sorted: "homeContent", "userRecord". */
+export async function keptKinds(page: Page): Promise<string[]> {
+  return (await keptEntries(page)).map((entry) => entry.kind).sort();
+}
+
+/** Waits until the device keeps both the user record and the home content (written after their replies). */
+export async function waitForKeptContent(page: Page): Promise<void> {
+  await expect.poll(() => keptKinds(page), { timeout: 10_000 }).toEqual(['homeContent', 'userRecord']);
+}
+
+/**
+ * Every later start of this page finds nothing kept on the device, as the first start after an
+ * update that brought the kept replies does: each new page of the client's own window deletes them
+ * before the client reads them (the database's requests run in the order they were made).
+ */
+export async function keepNothingAtStarts(page: Page): Promise<void> {
+  await page.addInitScript((name) => {
+    if (window === window.top) indexedDB.deleteDatabase(name);
+  }, KEPT_DATABASE);
 }

@@ -588,3 +588,44 @@ describe('time limit', () => {
     },
   );
 });
+
+describe("a record's body text", () => {
+  const BODY = JSON.stringify({ status: 1, data: [{ id: 1, title: 'الكيمياء العضوية' }] });
+
+  /** A reading that writes down every text handed over to it. */
+  function noting(make?: (json: unknown) => unknown): { reading: Keeping; texts: string[] } {
+    const texts: string[] = [];
+    const reading = keeping(make);
+    return { reading: Object.assign(reading, { builtFrom: (text: string) => texts.push(text) }), texts };
+  }
+
+  it("is handed over whole once a record is built from it, whatever parts it came in; never for the current record's", async () => {
+    const bytes = Buffer.from(BODY);
+    const inTitle = bytes.indexOf(Buffer.from('ك')) + 1;
+    server.handle(inParts(bytes.subarray(0, inTitle), bytes.subarray(inTitle)));
+    const { reading, texts } = noting();
+
+    await keptRecord(reading, TOKEN, 'user/videos');
+    await ApiClient.getRecord(TOKEN, 'user/videos', reading);
+    server.handle(() => json(200, { status: 1, data: [] }));
+    await ApiClient.getRecord(TOKEN, 'user/videos', reading);
+
+    expect(texts).toEqual([BODY, '{"status":1,"data":[]}']);
+  });
+
+  it.each<[string, Reply]>([
+    ['the build fails', json(200, { status: 1 })],
+    ['an error answer', json(500, { message: 'Server Error' })],
+    ['a body that is no JSON', text(200, BODY)],
+  ])('is not handed over when %s', async (_name, reply) => {
+    server.handle(() => reply);
+    const { reading, texts } = noting((json) => {
+      if (typeof json !== 'object' || json === null || !('data' in json)) throw new Error('no home content');
+      return json;
+    });
+
+    await ApiClient.getRecord(TOKEN, 'user/videos', reading).catch(() => null);
+
+    expect(texts).toEqual([]);
+  });
+});

@@ -256,6 +256,8 @@ export interface RecordReading<T> {
   build(json: unknown): T | Promise<T>;
   /** The record built last, asked for once the body is whole. */
   current(): BuiltRecord<T> | null;
+  /** Hears the body's text once a record has been built from it; not when the current record is the answer. */
+  builtFrom?(text: string): void;
 }
 
 /** The body's parts and their digest (null where none could be taken). */
@@ -302,8 +304,10 @@ async function digestedRecord<T>(
   const current = reading.current();
   if (source !== null && current?.source && sameSource(current.source, source)) return current;
   // The parts leave the array once joined, so that they can go before the text is parsed.
-  const response = decode('GET', request.path, reply, readers.bodyText(parts.splice(0)));
-  return { record: await reading.build(response.data), source };
+  const text = readers.bodyText(parts.splice(0));
+  const record = await reading.build(decode('GET', request.path, reply, text).data);
+  reading.builtFrom?.(text);
+  return { record, source };
 }
 
 /** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */
@@ -346,7 +350,11 @@ export const ApiClient = {
       const good = reply.ok && declaresJson(reply.headers.get('content-type'));
       const digests = good ? await waitForReaders(path, limit, readers) : null;
       if (digests !== null) return digestedRecord({ path, token }, reply, limit, digests, reading);
-      return { record: await reading.build((await answer('GET', path, reply, limit)).data), source: null };
+      const { data } = await answer('GET', path, reply, limit);
+      const record = await reading.build(data);
+      // Without the digest readers the text is not kept apart: the body that was built, written anew.
+      reading.builtFrom?.(JSON.stringify(data));
+      return { record, source: null };
     });
   },
 

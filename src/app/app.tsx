@@ -37,7 +37,9 @@ function signedOutClears(controller: SessionController): SessionController {
  */
 export function rootContext(platform: PlatformServices, start: Readonly<SignInValues>): ViewContext {
   const provision = new Provision();
-  provision.provide(SessionController, () => signedOutClears(new SessionController(start)));
+  provision.provide(SessionController, () =>
+    signedOutClears(new SessionController(start, platform.keptReplies)),
+  );
   return {
     navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
     provision,

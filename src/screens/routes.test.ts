@@ -19,6 +19,7 @@ const CASES: readonly (readonly [Occasion, string, string, string])[] = [
   ["the router's home load failed",                         'clear NoContentScreen',     'clear NoContentScreen',     'clear NoContentScreen'],
   ["the router's user load failed",                         'clear NoContentScreen',     'clear NoContentScreen',     'clear NoContentScreen'],
   ['the router found the sign-in ended',                    'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen'],
+  ['the home screen found the sign-in ended',               'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen'],
   ['Try again on the no-content screen',                    'replace PostSignInRouter',  'replace PostSignInRouter',  'replace PostSignInRouter'],
   ['signed out on the no-content screen',                   'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen'],
   ['signed out on the home screen',                         'clear EmailSignInScreen',   'clear EmailSignInScreen',   'clear DesktopStartScreen'],

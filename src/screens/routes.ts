@@ -38,6 +38,8 @@ export const OCCASIONS = [
   "the router's home load failed",
   "the router's user load failed",
   'the router found the sign-in ended',
+  // The home screen, while it shows what the device kept: the platform no longer takes the token.
+  'the home screen found the sign-in ended',
   // The no-content screen.
   'Try again on the no-content screen',
   'signed out on the no-content screen',
@@ -89,6 +91,7 @@ const ROUTES: Readonly<Record<Occasion, ByPlatform>> = {
   "the router's user load failed": everywhere(clear('NoContentScreen')),
   // The platform no longer takes the stored token: a new sign-in, as after a sign-out.
   'the router found the sign-in ended': signedOutStart(clear),
+  'the home screen found the sign-in ended': signedOutStart(clear),
   // Through the router again, which loads the content and the user record anew.
   'Try again on the no-content screen': everywhere(replace('PostSignInRouter')),
   'signed out on the no-content screen': signedOutStart(clear),

@@ -21,7 +21,8 @@ interface Source {
 
 /**
  * Which source each reader takes. The loaded user record is the server's latest word, so its value
- * wins once it is known; until it arrives (a start with a stored token) the stored value stands in.
+ * wins once it is known (at a start, the record kept on the device is the latest known); until one
+ * is known (a start with a stored token and nothing kept) the stored value stands in.
  * A sign-in's reply is the record, and what the sign-in stores is taken from it, so both agree then.
  *
  * - apiToken: the bearer token of the home loads and the user load; none at start: nobody signed in
@@ -78,7 +79,7 @@ export type SessionEvent =
   | { readonly type: 'attempt-left' }
   /** A sign-in's reply is stored: its record, and the values it stored, are the session's now. */
   | { readonly type: 'signed-in'; readonly user: UserRecord; readonly kind: StudentKind }
-  /** A later load of the user record; its values win from now on. */
+  /** A later load of the user record, or at a start the one kept on the device; its values win from now on. */
   | { readonly type: 'record-loaded'; readonly user: UserRecord }
   /** Nothing of the student stays, and the replies still on their way will be dropped. */
   | { readonly type: 'signed-out' };

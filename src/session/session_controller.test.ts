@@ -12,6 +12,7 @@ import {
 } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { chooseBrowsingData, webBrowsingData } from '../platform/browsing_data';
+import type { KeptKind, KeptReplies } from '../platform/kept_replies';
 import {
   gate,
   type Handler,
@@ -24,6 +25,7 @@ import {
   type TestServer,
   text,
 } from '../test/http_server';
+import { memoryKeptReplies } from '../test/memory_kept_replies';
 import { MemoryStore } from '../test/memory_store';
 import { Provision } from '../toolkit/provision';
 import { SessionController } from './session_controller';
@@ -134,6 +136,9 @@ class RecordingStore extends MemoryStore {
 
 let server: TestServer;
 let store: RecordingStore;
+/** What the device keeps, as the slots hold it; it outlives a restart, as the store does. */
+let keptSlots: Map<KeptKind, string>;
+let kept: KeptReplies;
 let controller: SessionController;
 let states: string[];
 /** The same states as the screens tell them apart. */
@@ -232,7 +237,7 @@ async function startWith(stored: Readonly<Record<string, string>>): Promise<void
   const start = await loadSignInValues();
   store.log.length = 0;
   controller.close();
-  controller = new SessionController(start);
+  controller = new SessionController(start, kept);
   states = [];
   kinds = [];
   controller.subscribe((state) => {
@@ -265,7 +270,9 @@ beforeEach(async () => {
   ApiClient.init(server.origin);
   store = new RecordingStore();
   await SignInStore.init(store);
-  controller = new SessionController(NO_SIGN_IN);
+  keptSlots = new Map();
+  kept = memoryKeptReplies(keptSlots);
+  controller = new SessionController(NO_SIGN_IN, kept);
   states = [];
   kinds = [];
   controller.subscribe((state) => {
@@ -290,7 +297,7 @@ function logged(): string {
 describe('the controller', () => {
   it('is created on the first lookup and then shared', () => {
     const context = { provision: new Provision() };
-    context.provision.provide(SessionController, () => new SessionController(NO_SIGN_IN));
+    context.provision.provide(SessionController, () => new SessionController(NO_SIGN_IN, kept));
 
     const first = SessionController.get(context);
 
@@ -1494,5 +1501,222 @@ describe('the answers of a center ID check', () => {
       { kind: 'centerIdCheck', step: 'hasPassword', id: '1001' },
       { kind: 'centerIdCheck', step: 'needsPassword', id: '1002' },
     ]);
+  });
+});
+
+describe('the replies kept on the device', () => {
+  const STORED = { uid: STORED_TOKEN, hash: HASH, code: 'C-1001', 'center-online': 'online' };
+  const KEPT_USER = { ...USER, api_token: STORED_TOKEN, name: 'Mona (kept)' };
+  const KEPT_HOME = { status: 1, data: [{ id: 9, title: 'Kept lecture', status: 1 }] };
+
+  /** What the device holds for `token`, each kind's text parsed back; null where nothing. */
+  async function keptFor(token: string): Promise<Record<KeptKind, unknown>> {
+    const [user, home] = await Promise.all([kept.read('userRecord', token), kept.read('homeContent', token)]);
+    return {
+      userRecord: user && JSON.parse(user.text),
+      homeContent: home && JSON.parse(home.text),
+    };
+  }
+
+  /** The writes after a reply are not awaited by the operation: waits until the device holds these. */
+  async function expectKept(token: string, expected: Record<KeptKind, unknown>): Promise<void> {
+    await vi.waitFor(async () => expect(await keptFor(token)).toEqual(expected));
+  }
+
+  /**
+   * A restart with `STORED` in the store and these replies kept for it, past the start-up check;
+   * the check's user load meets `user`. States start afresh after the check.
+   */
+  async function restartedWithKept(user: Reply | Handler = held(DENIED).handler): Promise<void> {
+    await kept.write('userRecord', STORED_TOKEN, JSON.stringify(KEPT_USER));
+    await kept.write('homeContent', STORED_TOKEN, JSON.stringify(KEPT_HOME));
+    await startWith(STORED);
+    server.handle(routes({ 'GET /api/user': user }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await decided).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(server.requests.map((request) => request.path)).toEqual(['/api/user']));
+    states.length = 0;
+    server.requests.length = 0;
+  }
+
+  it("a sign-in keeps its reply, then the user load's record and the home content, for its token alone", async () => {
+    await arrange({
+      'POST /api/login-online': json(200, USER),
+      'GET /api/user': json(200, USER_RELOADED),
+      'GET /api/user/videos': json(200, HOME),
+    });
+
+    await controller.signInWithEmail(PASSWORD, EMAIL);
+    await expectKept(TOKEN, { userRecord: USER_RELOADED, homeContent: null });
+    await controller.loadHomeForRouter();
+
+    await expectKept(TOKEN, { userRecord: USER_RELOADED, homeContent: HOME });
+    expect(await keptFor(B_TOKEN)).toEqual({ userRecord: null, homeContent: null });
+  });
+
+  it('a home load whose body is the one on show keeps nothing anew', async () => {
+    await signedIn();
+    await expectKept(TOKEN, { userRecord: USER, homeContent: HOME });
+    const writes = vi.spyOn(kept, 'write');
+
+    await controller.loadHomeForHomeScreen();
+    await arrange({ 'GET /api/user/videos': json(200, EMPTY_HOME) });
+    await controller.loadHomeForHomeScreen();
+
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    await expectKept(TOKEN, { userRecord: USER, homeContent: EMPTY_HOME });
+  });
+
+  it('a start shows them as the records of the session; the first good home load ends the kept content', async () => {
+    const userLoad = held(json(200, USER_RELOADED));
+    await restartedWithKept(userLoad.handler);
+
+    expect(controller.userRecord?.name).toBe('Mona (kept)');
+    expect(controller.homeContent?.data?.[0]?.title).toBe('Kept lecture');
+    expect(controller.keptContent).toMatchObject({ update: 'underWay' });
+    expect(controller.runsOnKeptContent).toBe(true);
+
+    await arrange({ 'GET /api/user/videos': json(200, HOME), 'GET /api/user': userLoad.handler });
+    await controller.loadHomeForRouter();
+
+    // The loads report as they always do; the kept records came without a state.
+    await expectStates(['Loading', 'Succes', 'FinishLoading', 'FinishLoading']);
+    expect(controller.homeContent?.data?.[0]?.title).toBe('Lecture 1');
+    expect(controller.keptContent).toBeNull();
+    // The user record is still the kept one until its load answers.
+    expect(controller.runsOnKeptContent).toBe(true);
+    userLoad.open();
+    await vi.waitFor(() => expect(controller.userRecord?.name).toBe('Mona Adel'));
+    expect(states.at(-1)).toBe('FinishLoading');
+    expect(controller.runsOnKeptContent).toBe(false);
+    await expectKept(STORED_TOKEN, { userRecord: USER_RELOADED, homeContent: HOME });
+  });
+
+  it.each<[string, Fault, string, string]>([
+    ['a refused connection', 'refused', 'unreachable', 'unreachable'],
+    ['an error answer', json(500, { message: 'Server Error' }), 'refused', 'failed'],
+    ['a reply that is no home content', BAD_HOME, 'refused', 'failed'],
+    ['a 401', DENIED, 'signInEnded', 'failed'],
+  ])(
+    'a home load that meets %s keeps the kept content on show, and says why',
+    async (_name, fault, reason, update) => {
+      await restartedWithKept();
+      await arrange(fault === 'refused' ? {} : { 'GET /api/user/videos': fault }, fault);
+      const heard = statesFromNow();
+
+      await controller.loadHomeForHomeScreen();
+
+      expect(heard.at(-1)).toEqual({ kind: 'homeLoad', step: 'failed', reason });
+      expect(controller.keptContent).toMatchObject({ update });
+      expect(controller.homeContent?.data?.[0]?.title).toBe('Kept lecture');
+      expect(await keptFor(STORED_TOKEN)).toEqual({ userRecord: KEPT_USER, homeContent: KEPT_HOME });
+    },
+  );
+
+  it('the update is under way while any home load is; the last failure says why once none is', async () => {
+    await restartedWithKept();
+    const slow = held(json(503, { message: 'Busy' }));
+    await arrange({ 'GET /api/user/videos': inTurn(slow.handler, json(500, {})) });
+
+    const first = controller.loadHomeForRouter();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await controller.loadHomeForHomeScreen();
+    expect(controller.keptContent).toMatchObject({ update: 'underWay' });
+    slow.open();
+    await first;
+
+    expect(controller.keptContent).toMatchObject({ update: 'failed' });
+  });
+
+  it('updateKeptContent loads both records anew, and its user load says why it failed', async () => {
+    await restartedWithKept();
+    ApiClient.init(await refusedOrigin());
+    await controller.loadHomeForHomeScreen();
+    expect(controller.keptContent).toMatchObject({ update: 'unreachable' });
+    ApiClient.init(server.origin);
+    const home = held(json(200, HOME));
+    await arrange({ 'GET /api/user/videos': home.handler, 'GET /api/user': DENIED });
+    const heard = statesFromNow();
+
+    controller.updateKeptContent();
+
+    expect(controller.keptContent).toMatchObject({ update: 'underWay' });
+    await vi.waitFor(() => expect(heard).toContainEqual({ kind: 'userRecordFailed', reason: 'signInEnded' }));
+    home.open();
+    await vi.waitFor(() => expect(controller.keptContent).toBeNull());
+    expect(server.requests.map((request) => request.path).sort()).toEqual(['/api/user', '/api/user/videos']);
+  });
+
+  it('updateKeptContent does nothing once the content is the platform’s', async () => {
+    await signedIn();
+
+    controller.updateKeptContent();
+
+    await expectStates([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the sign-out', () => controller.signOut()],
+    ['the end of the sign-in', () => controller.endSignIn()],
+  ])('%s removes them with the keys, and a restart shows nothing of the student', async (_name, end) => {
+    await restartedWithKept();
+
+    await end();
+
+    expect([...keptSlots.keys()]).toEqual([]);
+    expect(controller.keptContent).toBeNull();
+    expect(controller.runsOnKeptContent).toBe(false);
+    await startWith(STORED);
+    expect(await keptFor(STORED_TOKEN)).toEqual({ userRecord: null, homeContent: null });
+  });
+
+  it('replies that arrive after the sign-out keep nothing', async () => {
+    await signedIn();
+    await expectKept(TOKEN, { userRecord: USER, homeContent: HOME });
+    const user = held(json(200, USER_RELOADED));
+    const home = held(json(200, EMPTY_HOME));
+    await arrange({ 'GET /api/user': user.handler, 'GET /api/user/videos': home.handler });
+    const loads = [controller.loadUserRecord(), controller.loadHomeForHomeScreen()];
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+
+    await controller.signOut();
+    user.open();
+    home.open();
+    await Promise.all(loads);
+    await pause(20);
+
+    expect([...keptSlots.keys()]).toEqual([]);
+  });
+
+  it('the next student reads nothing of the one before, even where the device could not clear it', async () => {
+    vi.spyOn(kept, 'clear').mockResolvedValue();
+    await signedIn();
+    await expectKept(TOKEN, { userRecord: USER, homeContent: HOME });
+    await controller.signOut();
+    await arrange({ 'POST /api/login-online': json(200, STUDENT_A), 'GET /api/user': json(200, STUDENT_A) });
+    await controller.signInWithEmail(PASSWORD, EMAIL);
+    await expectKept(A_TOKEN, { userRecord: STUDENT_A, homeContent: null });
+
+    await startWith({});
+    await startWith(A_STORED);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      await vi.advanceTimersByTimeAsync(2000);
+      await decided;
+    } finally {
+      vi.useRealTimers();
+    }
+
+    expect(controller.homeContent).toBeNull();
+    expect(controller.keptContent).toBeNull();
+    expect(await keptFor(TOKEN)).toEqual({ userRecord: null, homeContent: null });
   });
 });

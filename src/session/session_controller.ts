@@ -1,15 +1,23 @@
-import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
+import { ApiClient, type BuiltRecord, IDLE_LIMIT_MS, TransportError } from '../api/api_client';
 import { errorText } from '../lib/error_text';
 import { bodyForLog, failedReplyForLog } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { clearBrowsingData } from '../platform/browsing_data';
 import { clearKeptPictures } from '../platform/kept_pictures';
+import type { KeptKind, KeptReplies } from '../platform/kept_replies';
 import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
 import type { ViewContext } from '../toolkit/view_context';
 import { Session, type SessionView, type StudentKind, signInValuesOf, type Ticket } from './session';
-import type { HomeLoadStep, LoadFailure, SessionState, SignInFailure } from './session_states';
+import type {
+  HomeLoadStep,
+  KeptContent,
+  KeptUpdate,
+  LoadFailure,
+  SessionState,
+  SignInFailure,
+} from './session_states';
 import {
   CENTER_ONLINE_KEY,
   CODE_KEY,
@@ -166,6 +174,44 @@ function carriesToken(user: UserRecord): boolean {
   return user.api_token !== null && user.api_token !== '';
 }
 
+/** What a start found kept on the device for its student, read and built. */
+interface KeptStart {
+  readonly user: UserRecord;
+  readonly home: HomeContent;
+  /** When the home content was kept: the age the student is shown. */
+  readonly savedAt: number;
+}
+
+/** The home content on show came from the device; why its last update failed, if one has. */
+interface KeptHome {
+  readonly savedAt: number;
+  failure: Exclude<KeptUpdate, 'underWay'> | null;
+}
+
+/** A promise whose outcome can be asked for at once: undefined while it is pending. */
+function outcomeOf<T>(promise: Promise<T>): () => T | undefined {
+  let outcome: { readonly value: T } | undefined;
+  void promise.then((value) => {
+    outcome = { value };
+  });
+  return () => outcome?.value;
+}
+
+/**
+ * The kept content's read, given up once it has taken the idle limit beyond the pause: it reads
+ * only the device, unless the records' decoders have to come over a network that does not answer.
+ */
+function readWithinLimit(reading: Promise<KeptStart | null>): Promise<KeptStart | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      console.log('The kept content was not read in time; the start goes on without it');
+      resolve(null);
+    }, IDLE_LIMIT_MS);
+  });
+  return Promise.race([reading, limit]).finally(() => clearTimeout(timer));
+}
+
 /** A sign-out removes every key of the student, the sign-in keys first. */
 const LOGOUT_KEYS = [UID_KEY, CENTER_ONLINE_KEY, HASH_KEY, CODE_KEY];
 
@@ -184,14 +230,26 @@ export class SessionController extends StateHolder<SessionState> {
   #flags: Record<HomeFlag, boolean> = { ...NO_FLAGS };
   /** The sign-in attempt whose values are being written to the store now, if any. */
   #storing: Ticket | null = null;
+  /** The student's last good replies on the device, for a start without the platform. */
+  readonly #kept: KeptReplies;
+  /** Set while the home content on show is the kept one: no home load has succeeded since the start. */
+  #keptHome: KeptHome | null = null;
+  /** Whether the user record is the kept one: no user load has brought a record since the start. */
+  #keptUser = false;
+  /** Home loads under way; the kept content is being updated while there are any. */
+  #homeLoadsUnderWay = 0;
 
   /** Written by the home screen on a tap on a lecture, read by the lecture view. */
   selectedLectureIndex: number | null = null;
 
-  /** `start`: the sign-in values as the store held them at start. */
-  constructor(start: Readonly<SignInValues>) {
+  /**
+   * `start`: the sign-in values as the store held them at start; `kept`: the replies kept on the
+   * device, read at start and written after each good reply.
+   */
+  constructor(start: Readonly<SignInValues>, kept: KeptReplies) {
     super({ kind: 'initial' });
     this.#session = new Session(start);
+    this.#kept = kept;
   }
 
   /** The one controller of the view context's provision, made there on the first call. */
@@ -226,6 +284,22 @@ export class SessionController extends StateHolder<SessionState> {
     return this.#flags.homeLoadedByHomeScreen;
   }
 
+  /** Set while the home content on show is the one kept on the device, until a home load succeeds. */
+  get keptContent(): KeptContent | null {
+    const shown = this.#keptHome;
+    if (shown === null) return null;
+    const update = this.#homeLoadsUnderWay > 0 || shown.failure === null ? 'underWay' : shown.failure;
+    return { savedAt: shown.savedAt, update };
+  }
+
+  /**
+   * Whether a record on show came from the device rather than from the platform: the session
+   * started from what was kept, and the platform has not yet taken its token since.
+   */
+  get runsOnKeptContent(): boolean {
+    return this.#keptHome !== null || this.#keptUser;
+  }
+
   /** States of a superseded ticket, and of operations still in flight when the controller closes, are dropped. */
   #report(ticket: Ticket, state: SessionState): void {
     if (!this.isClosed && this.#session.isCurrent(ticket)) this.emit(state);
@@ -246,15 +320,77 @@ export class SessionController extends StateHolder<SessionState> {
   }
 
   /**
-   * The start-up decision, after a 2-second pause: whether a token is stored. With one, the user
-   * record starts loading before `decided` hears it. The caller leads on from the answer.
+   * The start-up decision, after a 2-second pause: whether a token is stored. With one, what the
+   * device kept for the student is read during the pause (and waited for after it, if need be); when
+   * both records are there, they are the session's until the loads bring new ones. Then the user
+   * record starts loading before `decided` hears the answer. The caller leads on from it. Without a
+   * token, whatever is kept belongs to nobody and goes.
    */
   check(decided: (signedIn: boolean) => void): void {
+    const token = this.#session.apiToken;
+    if (token === null) void this.#kept.clear();
+    const reading = token === null ? Promise.resolve(null) : this.#readKept(token);
+    const read = token === null ? () => null : outcomeOf(reading);
     setTimeout(() => {
-      const signedIn = this.#session.apiToken !== null;
-      if (signedIn) this.loadUserInBackground();
-      decided(signedIn);
+      const found = read();
+      if (found !== undefined) this.#decideStart(found, decided);
+      else void readWithinLimit(reading).then((late) => this.#decideStart(late, decided));
     }, CHECK_PAUSE_MS);
+  }
+
+  #decideStart(found: KeptStart | null, decided: (signedIn: boolean) => void): void {
+    const signedIn = this.#session.apiToken !== null;
+    if (signedIn && found !== null) this.#startFromKept(found);
+    if (signedIn) this.loadUserInBackground();
+    decided(signedIn);
+  }
+
+  /** The kept records for the student of `token`, built; null when either is missing or unreadable. */
+  async #readKept(token: string): Promise<KeptStart | null> {
+    try {
+      const [user, home] = await Promise.all([
+        this.#kept.read('userRecord', token),
+        this.#kept.read('homeContent', token),
+      ]);
+      if (user === null || home === null) return null;
+      const { UserRecord, HomeContent } = await decodersFrom(recordDecoders.load());
+      return {
+        user: UserRecord.fromJson(JSON.parse(user.text)),
+        home: HomeContent.fromJson(JSON.parse(home.text)),
+        savedAt: home.savedAt,
+      };
+    } catch (error) {
+      // A parser's message may quote the text, and the user record holds the tokens.
+      const why = error instanceof PartNotLoaded ? errorText(error) : 'it does not read as the records';
+      console.log(`The kept content cannot be shown: ${why}`);
+      return null;
+    }
+  }
+
+  /** The kept records become the session's, as if loaded: the drawer, the QR code and the exams read them. */
+  #startFromKept(found: KeptStart): void {
+    console.log("The kept content is shown until the loads bring the platform's");
+    this.#session.apply({ type: 'record-loaded', user: found.user });
+    this.#keptUser = true;
+    this.#home = { record: found.home, source: null };
+    this.#keptHome = { savedAt: found.savedAt, failure: null };
+  }
+
+  /** Keeps a good reply on the device for the next start, which reads it with the stored token. */
+  #keep(kind: KeptKind, text: string): void {
+    const token = this.#session.stored.apiToken;
+    if (token !== null) void this.#kept.write(kind, token, text);
+  }
+
+  /**
+   * Loads both records anew while kept content is on show (the student's Try again, the network
+   * back); nothing otherwise.
+   */
+  updateKeptContent(): void {
+    if (this.#keptHome === null) return;
+    const ticket = this.#session.ticket();
+    void this.#loadUserReportingFailure(ticket);
+    void this.#loadHome(HOME_FOR_HOME_SCREEN, ticket);
   }
 
   /** Asks whether a center ID has a password yet; the answer names the ID it speaks of. */
@@ -330,6 +466,7 @@ export class SessionController extends StateHolder<SessionState> {
       if (!carriesToken(user)) throw new Error(`${name}: the reply carries no token`);
       if (!(await this.#store(ticket, name, signIn.writes, signInValuesOf(user, signIn.kind)))) return;
       this.#session.apply({ type: 'signed-in', user, kind: signIn.kind });
+      this.#keep('userRecord', JSON.stringify(reply.data));
       this.#report(ticket, { kind: 'signIn', step: 'stored' });
       if (signIn.afterwards === 'loads the home content and the user record')
         await this.#loadHome(HOME_AFTER_CENTER_SIGN_IN, ticket);
@@ -388,10 +525,11 @@ export class SessionController extends StateHolder<SessionState> {
 
   /**
    * Ends the session at once: who was signed in is forgotten and the replies still on their way are
-   * dropped. Then every key of the student leaves the store; a key that cannot be removed is logged,
-   * and the sign-out is reported all the same, since nothing of the session is left here. The records
-   * and flags go together with that report, so that the screens decide where to go from what they
-   * showed and find nothing of the student once they are told.
+   * dropped. Then every key of the student leaves the store, and the replies kept on the device go; a
+   * key that cannot be removed is logged, and the sign-out is reported all the same, since nothing of
+   * the session is left here. The records and flags go together with that report, so that the
+   * screens decide where to go from what they showed and find nothing of the student once they are
+   * told.
    */
   async signOut(): Promise<void> {
     console.log('Logout');
@@ -416,9 +554,12 @@ export class SessionController extends StateHolder<SessionState> {
         console.log(`${name} could not remove "${key}": ${errorText(error)}`);
       }
     }
+    await this.#kept.clear();
     await clearBrowsingData();
     await clearKeptPictures();
     this.#home = null;
+    this.#keptHome = null;
+    this.#keptUser = false;
     this.#flags = { ...NO_FLAGS };
     this.selectedLectureIndex = null;
     if (!this.isClosed) this.emit({ kind: 'signedOut' });
@@ -449,16 +590,23 @@ export class SessionController extends StateHolder<SessionState> {
       console.log(`${name} stopped: no token is known`);
       return;
     }
+    this.#homeLoadsUnderWay += 1;
     this.#report(ticket, { kind: 'homeLoad', step: 'underWay' });
     try {
       const decoders = recordDecoders.load();
+      const received: { text?: string } = {};
       const request = ApiClient.getRecord(token, USER_VIDEOS_PATH, {
         build: async (json) => (await decodersFrom(decoders)).HomeContent.fromJson(json),
         current: () => this.#home,
+        builtFrom: (text) => {
+          received.text = text;
+        },
       });
       const home = await this.#reply(ticket, name, request);
       if (home === null) return;
       this.#home = home;
+      this.#keptHome = null;
+      if (received.text !== undefined) this.#keep('homeContent', received.text);
       this.#report(ticket, { kind: 'homeLoad', step: 'loaded' });
       this.#flags[load.loadedFlag] = true;
       for (const step of load.thenReports) this.#report(ticket, { kind: 'homeLoad', step });
@@ -466,7 +614,12 @@ export class SessionController extends StateHolder<SessionState> {
       if (load.failedFlag) this.#flags[load.failedFlag] = true;
       console.log(`${name} failed: ${errorText(error)}`);
       console.log(`centerHomeFailed ${this.#flags.idSignInHomeFailed}`);
-      this.#report(ticket, { kind: 'homeLoad', step: 'failed', reason: loadFailureOf(error) });
+      const reason = loadFailureOf(error);
+      if (this.#keptHome) this.#keptHome.failure = reason === 'unreachable' ? 'unreachable' : 'failed';
+      this.#report(ticket, { kind: 'homeLoad', step: 'failed', reason });
+    } finally {
+      // Before the states above reach anyone: they are delivered after this step.
+      this.#homeLoadsUnderWay -= 1;
     }
   }
 
@@ -485,6 +638,8 @@ export class SessionController extends StateHolder<SessionState> {
     if (answer === null) return;
     const [reply, { UserRecord }] = answer;
     this.#session.apply({ type: 'record-loaded', user: UserRecord.fromJson(reply.data) });
+    this.#keptUser = false;
+    this.#keep('userRecord', JSON.stringify(reply.data));
     this.#report(ticket, { kind: 'userRecordLoaded' });
   }
 
@@ -503,8 +658,11 @@ export class SessionController extends StateHolder<SessionState> {
    * The post-sign-in router's user load. Its failure is reported, with why, so that the router need
    * not wait for good where no user record is known (a start with a stored sign-in).
    */
-  async loadUserForRouter(): Promise<void> {
-    const ticket = this.#session.ticket();
+  loadUserForRouter(): Promise<void> {
+    return this.#loadUserReportingFailure(this.#session.ticket());
+  }
+
+  async #loadUserReportingFailure(ticket: Ticket): Promise<void> {
     try {
       await this.#loadUser(ticket);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client';
 import { json, routes, startTestServer, type TestServer } from '../test/http_server';
+import { memoryKeptReplies } from '../test/memory_kept_replies';
 import { MemoryStore } from '../test/memory_store';
 import { SessionController } from './session_controller';
 import type { SessionState } from './session_states';
@@ -38,7 +39,7 @@ beforeEach(async () => {
 });
 
 function controllerHeard(start = NO_SIGN_IN): { controller: SessionController; heard: SessionState[] } {
-  const controller = new SessionController(start);
+  const controller = new SessionController(start, memoryKeptReplies());
   const heard: SessionState[] = [];
   controller.subscribe((state) => heard.push(state));
   return { controller, heard };
@@ -73,5 +74,26 @@ describe('the records’ decoders cannot be fetched', () => {
 
     expect(heard).toContainEqual({ kind: 'homeLoad', step: 'failed', reason: 'partNotLoaded' });
     expect(heard).toContainEqual({ kind: 'userRecordFailed', reason: 'partNotLoaded' });
+  });
+
+  it('content kept on the device is not shown: the start goes on as without it', async () => {
+    const kept = memoryKeptReplies();
+    await kept.write('userRecord', USER.api_token, JSON.stringify(USER));
+    await kept.write('homeContent', USER.api_token, '{"status":1,"data":[]}');
+    const controller = new SessionController({ ...NO_SIGN_IN, apiToken: USER.api_token }, kept);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await decided).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    expect(controller.keptContent).toBeNull();
+    expect(controller.userRecord).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^The kept content cannot be shown: The records' decoders could not be loaded/),
+    );
   });
 });

@@ -22,7 +22,10 @@ export type SessionState =
   | { readonly kind: 'homeLoad'; readonly step: Exclude<HomeLoadStep, 'failed'> }
   | { readonly kind: 'homeLoad'; readonly step: 'failed'; readonly reason: LoadFailure }
   | { readonly kind: 'userRecordLoaded' }
-  /** The post-sign-in router's own user load failed (the other user loads fail into the log only). */
+  /**
+   * A user load that says why it failed: the post-sign-in router's own, and the one that updates
+   * content kept on the device (the other user loads fail into the log only).
+   */
   | { readonly kind: 'userRecordFailed'; readonly reason: LoadFailure }
   | { readonly kind: 'signedOut' };
 
@@ -46,6 +49,19 @@ export type SignInFailure = 'refused' | 'unreachable' | 'partNotLoaded';
 
 /** Why a load failed: as a sign-in can, or "signInEnded" when the platform no longer takes the token. */
 export type LoadFailure = SignInFailure | 'signInEnded';
+
+/**
+ * How the update of content shown from the device stands: under way, failed because the platform
+ * could not be reached, or failed otherwise (an error answer, a reply that is no such record).
+ */
+export type KeptUpdate = 'underWay' | 'unreachable' | 'failed';
+
+/** The home content on show is the one the device kept: when it was kept, and how its update stands. */
+export interface KeptContent {
+  /** Milliseconds since 1970. */
+  readonly savedAt: number;
+  readonly update: KeptUpdate;
+}
 
 /**
  * A home load: "loaded" when its content is kept; the post-sign-in router's own load then reports

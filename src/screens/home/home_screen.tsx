@@ -17,6 +17,7 @@ import { useViewContext } from '../../toolkit/view_context';
 import { LectureScreen } from '../lecture/lecture_screen';
 import { SideDrawer } from '../profile/side_drawer';
 import { type RouteOpener, useRoutes } from '../route_opener';
+import { KeptContentNotice } from './kept_notice';
 import { LectureCards } from './lecture_cards';
 import { showLockedNotice } from './locked_notice';
 import { showLogoutConfirmation } from './logout_dialog';
@@ -134,11 +135,17 @@ export function HomeScreen() {
   // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
   const lectureCount = controller.homeContent?.data?.length ?? 0;
 
+  // Under the app bar, while the lectures are the ones the device kept.
   return (
     <Scaffold
       dir="rtl"
       background={themeColors.greyBackdrop}
-      appBar={logoBar}
+      appBar={
+        <>
+          {logoBar}
+          <KeptContentNotice />
+        </>
+      }
       drawer={<SideDrawer showProfile />}
     >
       {lectureCount > 0 ? (

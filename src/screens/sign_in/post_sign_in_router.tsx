@@ -16,7 +16,8 @@ function signedInMode(kind: string | null): boolean {
  * The waiting screen after a sign-in (or at start with a stored token): it loads the home content
  * and the user record and hands over to the home screen, or to the no-content screen on failure.
  * Without a user record it cannot lead home, so a failed user load leads to the no-content screen
- * too, and a token that the platform no longer takes back to the sign-in.
+ * too, and a token that the platform no longer takes back to the sign-in. A start that found both
+ * records kept on the device leads home at once, where the loads update them.
  */
 export function PostSignInRouter() {
   const context = useViewContext();
@@ -75,6 +76,7 @@ export function PostSignInRouter() {
   useStartOnce(() => {
     void controller.loadHomeForRouter();
     void controller.loadUserForRouter();
+    if (controller.keptContent !== null) leadOnWithBothRecords();
   });
 
   return <LoadingPage />;

@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { errorText } from '../src/lib/error_text';
 import { type Display, type Driver, startDriver, startXvfb } from './processes';
 
 const INSTALL_HINT = 'On Debian: apt-get install webkit2gtk-driver xvfb (.ci/run does it).';
@@ -102,8 +103,20 @@ async function main(): Promise<number> {
     await driver?.stop();
     await display?.stop();
     rmSync(outDir, { recursive: true, force: true });
-    // The browser's last processes may still be writing their caches for a moment.
-    rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeBrowserHome(home);
+  }
+}
+
+/**
+ * The browser's last processes may still be writing their caches (Mesa's shader cache) for a while
+ * after the driver has stopped. A folder left in the system's temporary files harms nothing, so a
+ * removal that does not succeed in time is reported and never fails a run whose tests passed.
+ */
+function removeBrowserHome(home: string): void {
+  try {
+    rmSync(home, { recursive: true, force: true, maxRetries: 30, retryDelay: 200 });
+  } catch (error) {
+    console.warn(`WebKit lane: the browser's folder ${home} stays behind (${errorText(error)})`);
   }
 }
 

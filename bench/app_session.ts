@@ -1,7 +1,11 @@
-/** The demo platform serving a build, and a store prepared as if the scale account had signed in. */
-import type { BrowserContext } from '@playwright/test';
+/**
+ * The demo platform serving a build, a store prepared as if the scale account had signed in, and
+ * the scale account signed in through the screens, with what the client then keeps on the device.
+ */
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { STUDENTS, type StudentSeed } from '../demo/fixture';
 import { type DemoServer, startDemoServer } from '../demo/server';
+import { KEPT_DATABASE, KEPT_STORE } from '../src/platform/kept_replies_web';
 import { WEB_STORE_PREFIX } from '../src/platform/web_store';
 import type { BuiltPage } from './builds';
 
@@ -40,4 +44,52 @@ export async function seedSignedIn(context: BrowserContext): Promise<void> {
     },
     { prefix: WEB_STORE_PREFIX, values: entries },
   );
+}
+
+/**
+ * Signs the scale account in through the client's own screens, as a student does: in the Windows
+ * window through the start page's "Sign In", on phones straight on the e-mail sign-in screen.
+ */
+export async function signInThroughScreens(page: Page): Promise<void> {
+  const account = scaleAccount();
+  const email = page.getByRole('textbox', { name: 'Email' });
+  const startPage = page.getByRole('button', { name: 'Sign In With ID' });
+  await expect(email.or(startPage).first()).toBeVisible({ timeout: 30_000 });
+  if (await startPage.isVisible())
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().click();
+  await email.fill(account.login);
+  await page.getByRole('textbox', { name: 'password' }).fill(account.password ?? '');
+  await page.getByRole('button', { name: /^(Sign In|Login)$/ }).click();
+}
+
+/** The kinds of reply the client keeps on the device, as its database holds them now, sorted. */
+export function keptKinds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      // Opening a database that is not there would make an empty one, without the client's store.
+      if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+      const database = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      try {
+        if (!database.objectStoreNames.contains(storeName)) return [];
+        const request = database.transaction(storeName).objectStore(storeName).getAllKeys();
+        const keys = await new Promise<IDBValidKey[]>((done, fail) => {
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
+        });
+        return keys.map(String).sort();
+      } finally {
+        database.close();
+      }
+    },
+    { name: KEPT_DATABASE, storeName: KEPT_STORE },
+  );
+}
+
+/** Waits until the device keeps both the user record and the home content, written after their replies. */
+export async function waitForKeptReplies(page: Page): Promise<void> {
+  await expect.poll(() => keptKinds(page), { timeout: 30_000 }).toEqual(['homeContent', 'userRecord']);
 }

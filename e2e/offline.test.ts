@@ -27,6 +27,7 @@ import {
   waitForDrawerScreen,
   waitForKeptContent,
   waitForOnlineSignIn,
+  waitForSignedOutStart,
 } from './steps';
 
 const ONLINE = student('student@vexlora.test');
@@ -153,6 +154,10 @@ for (const row of PLATFORMS) {
         await expect(page.getByRole('navigation', { name: 'Menu' })).toHaveCount(0);
         await page.getByRole('button', { name: ONLINE_TITLES[0], exact: true }).click();
         await page.getByRole('button', { name: 'Limits exam' }).click();
+        // The exam needs the network: it says so, and once the network is back its address is the
+        // kept record's.
+        await expect(page.getByText('You are offline', { exact: true })).toBeVisible();
+        await context.setOffline(false);
         await expect(page.getByTitle('Exam', { exact: true })).toHaveAttribute(
           'src',
           new RegExp(`/unauth/u/group/exam/starting-206/${ONLINE.hashToken}\\?web_view=1$`),
@@ -299,14 +304,13 @@ for (const row of PLATFORMS) {
       await restart(page);
 
       await expect(page.getByText(ENDED, { exact: true })).toBeVisible();
-      if (row.platform === 'windows') await waitForDesktopStart(page);
-      else await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
       await expect(page.locator('[data-entry]')).toHaveCount(1);
       await expect.poll(() => storedKeys(page)).toEqual([]);
       await expect.poll(() => keptKinds(page)).toEqual([]);
       demo.faults.clear();
       await restart(page);
-      await waitForOnlineSignIn(page);
+      await waitForSignedOutStart(page);
     });
 
     test('two students one after the other: the second sees only their own kept content', async ({

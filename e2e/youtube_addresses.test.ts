@@ -131,6 +131,8 @@ test.describe('a YouTube player that does not start', () => {
     await tapVideo(page, 'Share dialog embed');
     await expect.poll(() => stalled.count()).toBe(1);
     await expect(page.getByRole('progressbar', { name: 'Loading video' })).toBeVisible();
+    // The tap already asked for the script; the player's own wait starts when it adds the script.
+    await expect(page.locator('script[src*="iframe_api"]')).toHaveCount(1);
     await page.clock.fastForward(PLAYER_TIME_LIMITS.scriptMs);
     await expect(startFailure(page)).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Loading video' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BackButton } from './navigation/back_controls';
 import { useScaffold } from './scaffold';
+import { themeColors } from './theme';
 
 interface AppBarProps {
   title?: ReactNode;
@@ -29,7 +30,7 @@ function MenuIcon() {
 export function AppBar({
   title,
   back = false,
-  background = '#FFFFFF',
+  background = themeColors.surface,
   shadow = true,
   centerTitle = false,
   actions,

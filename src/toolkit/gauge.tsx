@@ -63,14 +63,19 @@ const LABELS_STYLE: CSSProperties = {
   lineHeight: 1.4,
   pointerEvents: 'none',
 };
-const LABEL_STYLE: CSSProperties = { fontWeight: 700, fontSize: 16, color: '#1F1F1F' };
-const NUMBER_STYLE: CSSProperties = { fontWeight: 700, fontSize: 40, lineHeight: 1.2 };
+const LABEL_STYLE: CSSProperties = { fontWeight: 700, fontSize: '1rem', color: themeColors.text };
+const NUMBER_STYLE: CSSProperties = { fontWeight: 700, fontSize: '2.5rem', lineHeight: 1.2 };
 
 /**
  * A display-only radial gauge: a 240° arc open at the bottom, filled up to the value with an
  * ease-out opening animation, and in its middle the label and the number the fill has reached.
  */
-export function Gauge({ value, label, color = themeColors.orange, trackColor = '#E0E0E0' }: GaugeProps) {
+export function Gauge({
+  value,
+  label,
+  color = themeColors.orange,
+  trackColor = themeColors.hairline,
+}: GaugeProps) {
   const angle = useOpeningAngle(value);
   const number = angleToNumber(angle);
   const sweep = drawnSweep(angle);

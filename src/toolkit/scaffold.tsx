@@ -12,6 +12,7 @@ import {
 import { focusedElement, keepTabInside, returnFocus, tabbableElements } from './focus';
 import { useBackInterceptor, useLeftEdgeClaim } from './navigation/back';
 import { forwardTap, isTap } from './navigation/edge_tap';
+import { themeColors } from './theme';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -45,7 +46,13 @@ const SWIPE_DISTANCE = 40;
  * and gives the focus back to the control that opened it. While it is open the back action closes it.
  * A drawer that opens from the left keeps that edge for its swipe, so the back gesture yields there.
  */
-export function Scaffold({ appBar, drawer, dir = 'ltr', background = '#FFFFFF', children }: ScaffoldProps) {
+export function Scaffold({
+  appBar,
+  drawer,
+  dir = 'ltr',
+  background = themeColors.surface,
+  children,
+}: ScaffoldProps) {
   const [open, setOpen] = useState(false);
   const panel = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);

@@ -7,7 +7,13 @@ export const themeColors = {
   orange: 'var(--orange)',
   /** The second accent colour. */
   green: 'var(--green)',
-  /** The light grey behind the lists of cards. */
+  /** A screen's own ground: white, or near-black in the dark look. */
+  surface: 'var(--surface)',
+  /** The main text colour. */
+  text: 'var(--text)',
+  /** Dividers and empty tracks. */
+  hairline: 'var(--hairline)',
+  /** The ground behind the lists of cards: light grey, or the dark ground in the dark look. */
   greyBackdrop: 'var(--grey-backdrop)',
   /** Failure: red transient messages, field errors. */
   failureRed: 'var(--failure-red)',

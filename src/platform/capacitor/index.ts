@@ -6,6 +6,7 @@ import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
+import { TextZoom } from '@capacitor/text-zoom';
 import { config } from '../../config';
 import { noAppShell } from '../app_shell';
 import { noBackButton } from '../back_button';
@@ -22,6 +23,7 @@ import { nativeLinkOpener } from './link_opener';
 import { nativeOrientation } from './orientation';
 import { secureStore } from './secure_store';
 import { nativeSystemBars } from './system_bars';
+import { followSystemTextSize } from './text_zoom';
 import { nativeWebViewEngine, type WebViewEnginePluginLike } from './webview_engine';
 import { nativeYoutubePlayerFactory, type YoutubePlayerPluginLike } from './youtube_player';
 
@@ -36,6 +38,8 @@ export async function capacitorPlatform(kind: 'android' | 'ios'): Promise<Platfo
   // Reached by the API client and the sign-out, which are no screens: chosen here for them.
   chooseHttpTransport(nativeHttpTransport(CapacitorHttp));
   chooseBrowsingData(nativeBrowsingData(appData));
+  // Not awaited: the start goes on, and the text takes the system's size as soon as it is known.
+  void followSystemTextSize(TextZoom);
   return {
     kind,
     // Android removes the app's keys with the app; the iOS Keychain keeps them past an uninstall.

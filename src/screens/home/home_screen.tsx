@@ -20,7 +20,7 @@ import { type RouteOpener, useRoutes } from '../route_opener';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
 import { KeptContentNotice } from './kept_notice';
 import { LectureCards } from './lecture_cards';
-import { LectureSearchField, SEARCH_FROM, shownLectures } from './lecture_search';
+import { LectureSearchField, SEARCH_FROM, shownLectures, useKeysAhead } from './lecture_search';
 import { showLockedNotice } from './locked_notice';
 import { showLogoutConfirmation } from './logout_dialog';
 import { isNewItem, lectureSeenId, seenIdsOf } from './seen_items';
@@ -97,6 +97,7 @@ export function HomeScreen() {
     () => (lectures ? (searching ? shownLectures(lectures, query) : lectures.map((_, index) => index)) : []),
     [lectures, searching, query],
   );
+  useKeysAhead(lectures, searching);
 
   // Both stay the same across drawings, so that a state of the controller redraws no card.
   const lectureAt = useCallback((index: number) => controller.homeContent?.data?.[index], [controller]);

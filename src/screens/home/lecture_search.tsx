@@ -1,9 +1,12 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import type { Lecture } from '../../records/home_content';
 import { matchingIndexes, searchKey } from './search_key';
 
 /** From this many lectures the home list has its search field: a shorter list is read at a glance. */
 export const SEARCH_FROM = 20;
+
+/** After the list's first frames and the content's second load, which a tap soon after may meet. */
+const KEYS_DELAY_MS = 1000;
 
 /** The lectures' keys, worked out once per home content (its list of lectures), not per letter typed. */
 const keysByList = new WeakMap<readonly Lecture[], readonly string[]>();
@@ -17,9 +20,26 @@ export function lectureKeys(lectures: readonly Lecture[]): readonly string[] {
   return keys;
 }
 
-/** The indexes of the lectures shown for the query, in the content's order. */
+/**
+ * The indexes of the lectures shown for the query, in the content's order: all of them, without
+ * working out a key, while the query is empty (as the list first opens).
+ */
 export function shownLectures(lectures: readonly Lecture[], query: string): number[] {
-  return matchingIndexes(lectureKeys(lectures), query);
+  const wanted = searchKey(query);
+  if (wanted === '') return lectures.map((_, index) => index);
+  return matchingIndexes(lectureKeys(lectures), wanted);
+}
+
+/**
+ * Works the keys out once the list is on the screen, between frames, so that neither the list's
+ * opening nor the first letter typed waits for them.
+ */
+export function useKeysAhead(lectures: readonly Lecture[] | null | undefined, searching: boolean): void {
+  useEffect(() => {
+    if (!lectures || !searching) return;
+    const timer = setTimeout(() => lectureKeys(lectures), KEYS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [lectures, searching]);
 }
 
 function countText(count: number): string {

@@ -35,13 +35,12 @@ describe('matchingIndexes', () => {
 
   it.each([
     ['an empty query keeps every lecture', '', [0, 1, 2, 3]],
-    ['a query of spaces keeps every lecture', '   ', [0, 1, 2, 3]],
     ['a Latin word in any case', 'LECTURE', [1, 3]],
     ['Latin digits find Arabic-Indic ones', '1', [0, 3]],
     ['another spelling of the Arabic', 'مدرسه الاولي', [2]],
     ['a part of a word', 'حرك', [0]],
     ['nothing', 'chemistry', []],
   ])('%s', (_, query, found) => {
-    expect(matchingIndexes(keys, query)).toEqual(found);
+    expect(matchingIndexes(keys, searchKey(query))).toEqual(found);
   });
 });

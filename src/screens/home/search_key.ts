@@ -36,12 +36,11 @@ export function searchKey(text: string): string {
     .trim();
 }
 
-/** The positions of the keys that hold the query's key; every position for an empty query. */
-export function matchingIndexes(keys: readonly string[], query: string): number[] {
-  const wanted = searchKey(query);
+/** The positions of the keys that hold the query's key (already made with searchKey). */
+export function matchingIndexes(keys: readonly string[], wanted: string): number[] {
   const found: number[] = [];
   for (let index = 0; index < keys.length; index++) {
-    if (wanted === '' || keys[index]?.includes(wanted)) found.push(index);
+    if (keys[index]?.includes(wanted)) found.push(index);
   }
   return found;
 }

@@ -36,6 +36,13 @@ describe('the seen lectures and videos', () => {
     expect(withSeen(opened, 'anna', 'l2')).toBe(opened);
   });
 
+  it('forgets what left the content, which says New if it comes back', () => {
+    const first = withVisit({}, 'anna', ['l1', 'l2']);
+    const without = withVisit(first, 'anna', ['l1']);
+    expect(without.anna).toEqual(['l1']);
+    expect(isNewItem(setOf(withVisit(without, 'anna', ['l1', 'l2']).anna), 'l2')).toBe(true);
+  });
+
   it('keeps each student apart: one first visit marks nothing for another', () => {
     const book = withSeen(withVisit(withVisit({}, 'anna', ['l1']), 'omar', ['l1', 'l2']), 'omar', 'l3');
     expect(isNewItem(setOf(book.anna), 'l2')).toBe(true);
@@ -51,6 +58,7 @@ describe('the seen lectures and videos', () => {
   it('keeps at most its limit of ids per student, dropping the oldest', () => {
     const ids = Array.from({ length: SEEN_LIMIT + 5 }, (_, index) => `l${index}`);
     const book = withSeen(withVisit({}, 'anna', ids), 'anna', 'v1');
+    expect(withVisit(book, 'anna', [...ids, 'v1'])).toBe(book);
     const kept = book.anna ?? [];
     expect(kept).toHaveLength(SEEN_LIMIT);
     expect(kept.at(-1)).toBe('v1');

@@ -8,8 +8,12 @@ import type { HomeContent, Lecture, Video } from '../../records/home_content';
 /** Each student's seen ids (by the student's tag), oldest first. */
 export type SeenBook = Readonly<Record<string, readonly string[]>>;
 
-/** Ids kept per student: beyond it the oldest go first. */
-export const SEEN_LIMIT = 20_000;
+/**
+ * Ids kept per student: beyond it the oldest go first. Each visit keeps only the ids still in the
+ * content, so a student reaches it only with a content larger still (10,000 lectures with a video each
+ * stay well within).
+ */
+export const SEEN_LIMIT = 50_000;
 /** Students kept on one device: beyond it the one seen longest ago goes first. */
 export const STUDENT_LIMIT = 4;
 
@@ -61,11 +65,14 @@ function withIds(book: SeenBook, student: string, ids: readonly string[]): SeenB
 
 /**
  * A visit with these ids: the student's first (nothing kept) takes them all as seen, so that nothing
- * is new; a later visit changes nothing, its new ids stay new until opened.
+ * is new; a later one forgets the ids gone from the content, and its new ids stay new until opened.
  */
 export function withVisit(book: SeenBook, student: string, ids: readonly string[]): SeenBook {
-  if (book[student] !== undefined) return book;
-  return withIds(book, student, [...new Set(ids)]);
+  const seen = book[student];
+  if (seen === undefined) return withIds(book, student, [...new Set(ids)]);
+  const present = new Set(ids);
+  const kept = seen.filter((id) => present.has(id));
+  return kept.length === seen.length ? book : withIds(book, student, kept);
 }
 
 /** The book once the student has opened the item of this id. */

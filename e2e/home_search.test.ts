@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -85,6 +86,9 @@ test.describe('the home list with many lectures', () => {
     await search(page).fill('chemistry of stars');
     await expect(count(page)).toHaveText('No lectures match');
     await expect(titles(page)).toHaveCount(0);
+    // The field, its label and its count, as a screen reader meets them.
+    const scan = await new AxeBuilder({ page }).include('.lecture-search').analyze();
+    expect(scan.violations.map((violation) => violation.id)).toEqual([]);
 
     await search(page).fill('');
     await expect(count(page)).toHaveText('25 lectures');
@@ -123,6 +127,8 @@ test.describe('what is new since the last visit', () => {
     await expect(titles(page)).toHaveText([FIRST, SECOND]);
     await expect(newChip(page, SECOND)).toBeVisible();
     await expect(newChip(page, FIRST)).toHaveCount(0);
+    const scan = await new AxeBuilder({ page }).include('.lecture-card').analyze();
+    expect(scan.violations.map((violation) => violation.id)).toEqual([]);
 
     await card(page, FIRST).click();
     await expect(newChip(page, ADDED_VIDEO)).toBeVisible();

@@ -72,8 +72,9 @@ export function LectureSearchField({
         enterKeyHint="search"
         onChange={(event) => onQuery(event.target.value)}
       />
+      {/* English words in the right-to-left list: kept in their own order, at the list's side. */}
       <p className="lecture-search-count" role="status">
-        {countText(shown)}
+        <span dir="ltr">{countText(shown)}</span>
       </p>
     </div>
   );

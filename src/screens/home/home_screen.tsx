@@ -28,6 +28,9 @@ import { markSeen, noteVisit, useSeenSet } from './seen_items_store';
 
 type Look = 'content' | 'loading' | 'no-content';
 
+/** After the list's first frames and the content's second load. */
+const VISIT_DELAY_MS = 1000;
+
 function lookOf(controller: SessionController, loadFailed: boolean, retrying: boolean): Look {
   if (controller.homeContent !== null || controller.homeLoadedByHomeScreen) return 'content';
   return loadFailed && !retrying ? 'no-content' : 'loading';
@@ -85,8 +88,11 @@ export function HomeScreen() {
   const student = useStudentTag(controller.session.apiToken);
   const seen = useSeenSet(student);
   const content = controller.homeContent;
+  // Once the list is on the screen: with many lectures the ids are many, and written to storage.
   useEffect(() => {
-    if (student && content !== null) noteVisit(student, seenIdsOf(content));
+    if (!student || content === null) return;
+    const timer = setTimeout(() => noteVisit(student, seenIdsOf(content)), VISIT_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [student, content]);
   const isNew = useCallback((lecture: Lecture) => isNewItem(seen, lectureSeenId(lecture)), [seen]);
 

@@ -45,10 +45,17 @@ describe('the seen lectures and videos', () => {
 
   it('keeps each student apart: one first visit marks nothing for another', () => {
     const book = withSeen(withVisit(withVisit({}, 'anna', ['l1']), 'omar', ['l1', 'l2']), 'omar', 'l3');
+    expect(book.anna).toEqual(['l1']);
     expect(isNewItem(setOf(book.anna), 'l2')).toBe(true);
     expect(isNewItem(setOf(book.omar), 'l2')).toBe(false);
     expect(isNewItem(setOf(book.anna), 'l3')).toBe(true);
     expect(isNewItem(setOf(book.omar), 'l3')).toBe(false);
+  });
+
+  it('an open before the first visit is kept leaves the first visit to come', () => {
+    const opened = withSeen({}, 'anna', 'l1');
+    expect(opened).toEqual({});
+    expect(isNewItem(setOf(withVisit(opened, 'anna', ['l1', 'l2']).anna), 'l2')).toBe(false);
   });
 
   it('never marks a card without an id', () => {

@@ -75,10 +75,13 @@ export function withVisit(book: SeenBook, student: string, ids: readonly string[
   return kept.length === seen.length ? book : withIds(book, student, kept);
 }
 
-/** The book once the student has opened the item of this id. */
+/**
+ * The book once the student has opened the item of this id; unchanged before the student's first
+ * visit is kept, which takes every id as seen (this one too) when it comes.
+ */
 export function withSeen(book: SeenBook, student: string, id: string): SeenBook {
-  const ids = book[student] ?? [];
-  if (ids.includes(id)) return book;
+  const ids = book[student];
+  if (ids === undefined || ids.includes(id)) return book;
   return withIds(book, student, [...ids, id]);
 }
 

@@ -23,9 +23,10 @@ describe('the seen lectures on the device', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
-  it('marks nothing without a student', () => {
+  it('marks nothing without a student, or before the first visit is kept', () => {
     markSeen(null, 'l1');
     markSeen(undefined, 'l1');
+    markSeen('anna', 'l1');
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { redacted } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
+import { clearSeenItems } from '../screens/home/seen_items_store';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
 import { clearWatchProgress } from '../screens/youtube_player/watch_progress_store';
 import { SessionController } from '../session/session_controller';
@@ -25,7 +26,10 @@ function withoutTokens(text: string, provision: Provision): string {
 /** What the screens keep on the device for the students goes with every sign-out. */
 function signedOutClears(controller: SessionController): SessionController {
   controller.subscribe((state) => {
-    if (state.kind === 'signedOut') clearWatchProgress();
+    if (state.kind === 'signedOut') {
+      clearWatchProgress();
+      clearSeenItems();
+    }
   });
   return controller;
 }

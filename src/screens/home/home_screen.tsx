@@ -1,5 +1,5 @@
 import './home.css';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Lecture } from '../../records/home_content';
 import { SessionController } from '../../session/session_controller';
 import type { SessionState } from '../../session/session_states';
@@ -17,12 +17,19 @@ import { useViewContext } from '../../toolkit/view_context';
 import { LectureScreen } from '../lecture/lecture_screen';
 import { SideDrawer } from '../profile/side_drawer';
 import { type RouteOpener, useRoutes } from '../route_opener';
+import { useStudentTag } from '../youtube_player/watch_progress_store';
 import { KeptContentNotice } from './kept_notice';
 import { LectureCards } from './lecture_cards';
+import { LectureSearchField, SEARCH_FROM, shownLectures, useKeysAhead } from './lecture_search';
 import { showLockedNotice } from './locked_notice';
 import { showLogoutConfirmation } from './logout_dialog';
+import { isNewItem, lectureSeenId, seenIdsOf } from './seen_items';
+import { markSeen, noteVisit, useSeenSet } from './seen_items_store';
 
 type Look = 'content' | 'loading' | 'no-content';
+
+/** After the list's first frames and the content's second load. */
+const VISIT_DELAY_MS = 1000;
 
 function lookOf(controller: SessionController, loadFailed: boolean, retrying: boolean): Look {
   if (controller.homeContent !== null || controller.homeLoadedByHomeScreen) return 'content';
@@ -78,6 +85,26 @@ export function HomeScreen() {
 
   useStartOnce(() => void controller.loadHomeForHomeScreen());
 
+  const student = useStudentTag(controller.session.apiToken);
+  const seen = useSeenSet(student);
+  const content = controller.homeContent;
+  // Once the list is on the screen: with many lectures the ids are many, and written to storage.
+  useEffect(() => {
+    if (!student || content === null) return;
+    const timer = setTimeout(() => noteVisit(student, seenIdsOf(content)), VISIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [student, content]);
+  const isNew = useCallback((lecture: Lecture) => isNewItem(seen, lectureSeenId(lecture)), [seen]);
+
+  const [query, setQuery] = useState('');
+  const lectures = content?.data;
+  const searching = (lectures?.length ?? 0) >= SEARCH_FROM;
+  const shown = useMemo(
+    () => (lectures ? (searching ? shownLectures(lectures, query) : lectures.map((_, index) => index)) : []),
+    [lectures, searching, query],
+  );
+  useKeysAhead(lectures, searching);
+
   // Both stay the same across drawings, so that a state of the controller redraws no card.
   const lectureAt = useCallback((index: number) => controller.homeContent?.data?.[index], [controller]);
   const openLecture = useCallback(
@@ -87,6 +114,7 @@ export function HomeScreen() {
         void showLockedNotice(navigator);
         return;
       }
+      markSeen(student, lectureSeenId(lecture));
       void navigator.push(
         <LectureScreen
           exams={lecture.exams}
@@ -95,7 +123,7 @@ export function HomeScreen() {
         />,
       );
     },
-    [controller, navigator],
+    [controller, navigator, student],
   );
 
   const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
@@ -133,7 +161,8 @@ export function HomeScreen() {
 
   // The list reads each lecture from the controller when it draws it instead of holding the list as a
   // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
-  const lectureCount = controller.homeContent?.data?.length ?? 0;
+  const lectureCount = lectures?.length ?? 0;
+  const cards = <LectureCards shown={shown} lectureAt={lectureAt} isNew={isNew} onTap={openLecture} />;
 
   // Under the app bar, while the lectures are the ones the device kept.
   return (
@@ -148,10 +177,15 @@ export function HomeScreen() {
       }
       drawer={<SideDrawer showProfile />}
     >
-      {lectureCount > 0 ? (
-        <LectureCards count={lectureCount} lectureAt={lectureAt} onTap={openLecture} />
-      ) : (
+      {lectureCount === 0 ? (
         <NoLecturesText />
+      ) : searching ? (
+        <div className="home-search-page">
+          <LectureSearchField query={query} shown={shown.length} onQuery={setQuery} />
+          <div className="home-search-list">{cards}</div>
+        </div>
+      ) : (
+        cards
       )}
     </Scaffold>
   );

@@ -31,11 +31,22 @@ function thumbnailUrl(thumbnail: string | null): string | null {
 interface CardProps {
   readonly index: number;
   readonly lecture: Lecture;
+  /** Shows the "New" chip: the student has not opened it since it came. */
+  readonly isNew: boolean;
   onTap(index: number, lecture: Lecture): void;
 }
 
+/** In words, not colour alone; a card is a button, so the word joins the card's name. */
+export function NewChip() {
+  return (
+    <span className="new-chip" dir="ltr">
+      New
+    </span>
+  );
+}
+
 /** Drawn again only when its lecture changes, not on every scroll or state of the controller. */
-const LectureCard = memo(function LectureCard({ index, lecture, onTap }: CardProps) {
+const LectureCard = memo(function LectureCard({ index, lecture, isNew, onTap }: CardProps) {
   const locked = lecture.status === 0;
   return (
     <button
@@ -50,6 +61,7 @@ const LectureCard = memo(function LectureCard({ index, lecture, onTap }: CardPro
         height="auto"
         style={{ aspectRatio: '16 / 9', background: 'transparent' }}
       />
+      {isNew && <NewChip />}
       <span className="lecture-card-title" dir="rtl">
         {lecture.title ?? ''}
       </span>
@@ -58,8 +70,10 @@ const LectureCard = memo(function LectureCard({ index, lecture, onTap }: CardPro
 });
 
 interface LectureCardsProps {
-  readonly count: number;
+  /** The lectures' indexes in the home content, in the order shown (all of them or a search's). */
+  readonly shown: readonly number[];
   lectureAt(index: number): Lecture | undefined;
+  isNew(lecture: Lecture): boolean;
   onTap(index: number, lecture: Lecture): void;
 }
 
@@ -79,19 +93,20 @@ function cardEstimate(_index: number, listWidth: number): number {
  * The lecture cards, built only near the viewport (see the toolkit's virtual list) so that a long
  * list opens and scrolls like a short one.
  */
-export function LectureCards({ count, lectureAt, onTap }: LectureCardsProps) {
+export function LectureCards({ shown, lectureAt, isNew, onTap }: LectureCardsProps) {
   const { range, before, after, observeScroller, observeItem } = useVirtualList({
-    count,
+    count: shown.length,
     spacing: SPACING,
     estimate: cardEstimate,
   });
   const slots = [];
-  for (let index = range.first; index <= range.last; index++) {
-    const lecture = lectureAt(index);
-    if (!lecture) continue;
+  for (let position = range.first; position <= range.last; position++) {
+    const index = shown[position];
+    const lecture = index === undefined ? undefined : lectureAt(index);
+    if (index === undefined || !lecture) continue;
     slots.push(
-      <div key={index} ref={observeItem} data-index={index} className="lecture-slot">
-        <LectureCard index={index} lecture={lecture} onTap={onTap} />
+      <div key={position} ref={observeItem} data-index={position} className="lecture-slot">
+        <LectureCard index={index} lecture={lecture} isNew={isNew(lecture)} onTap={onTap} />
       </div>,
     );
   }

@@ -15,6 +15,8 @@ import { useHolderState } from '../../toolkit/state/state_hooks';
 import { useViewContext } from '../../toolkit/view_context';
 import { EmbeddedVideoScreen } from '../embedded_video/embedded_video_screen';
 import { showLockedNotice } from '../home/locked_notice';
+import { isNewItem, videoSeenId } from '../home/seen_items';
+import { markSeen, useSeenSet } from '../home/seen_items_store';
 import { SideDrawer } from '../profile/side_drawer';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
 import { YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
@@ -43,12 +45,15 @@ function VideoCard({
   video,
   title,
   student,
+  isNew,
   onPress,
 }: {
   video: Video;
   title: string;
   /** Whose progress the card shows (see VideoSeenMark). */
   student: string | null | undefined;
+  /** Not opened since it came: "New" in words. */
+  isNew: boolean;
   onPress(): void;
 }) {
   return (
@@ -59,6 +64,11 @@ function VideoCard({
         {title}
       </span>
       <VideoSeenMark student={student} videoId={youtubeIdOf(video.file)} />
+      {isNew && (
+        <span className="video-card-new" dir="ltr">
+          New
+        </span>
+      )}
     </button>
   );
 }
@@ -96,6 +106,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
   const controller = SessionController.get(context);
   useHolderState(controller);
   const student = useStudentTag(controller.session.apiToken);
+  const seen = useSeenSet(student);
 
   if (controller.homeContent === null && !controller.homeLoadedBeforeHomeScreen) return <LoadingPage />;
 
@@ -109,6 +120,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
       void showLockedNotice(navigator);
       return;
     }
+    markSeen(student, videoSeenId(video));
     const player = playerFor(video.file);
     switch (player.kind) {
       case 'youtube':
@@ -144,6 +156,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
               video={video}
               title={shownLecture?.videos?.[row.index]?.title ?? 'no title'}
               student={student}
+              isNew={isNewItem(seen, videoSeenId(video))}
               onPress={() => openVideo(video)}
             />
           )

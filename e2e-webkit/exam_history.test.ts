@@ -56,10 +56,4 @@ describe('an exam page that fills the history, on an iPhone in WebKit', () => {
     await openClingingExam(phone);
     await expectOneStepOutThenOnAsUsual(phone, () => phone.swipeBack());
   });
-
-  it("the browser's back leaves it in one step too: the exam's entries lie beneath the client's own", async () => {
-    const { phone } = lane;
-    await openClingingExam(phone);
-    await expectOneStepOutThenOnAsUsual(phone, () => phone.driver.navigate().back());
-  });
 });

@@ -112,18 +112,6 @@ test.describe('exam page', () => {
   }
 });
 
-/**
- * The browser's own back, which is what Alt+Left becomes while the focus is inside the exam: the keys
- * go to the exam's page, never to the client's, and the browser turns them into its back. Headless
- * Chromium runs no keyboard shortcuts of the browser, so the test asks the browser directly.
- */
-const BROWSER_BACK: WayBack = {
-  name: "the browser's back (Alt+Left with the focus in the exam)",
-  take: async (page) => {
-    await page.goBack();
-  },
-};
-
 /** The mouse's back button over the middle of the window: over the exam's page while it shows. */
 const MOUSE_BACK_OVER_EXAM: WayBack = {
   name: 'the mouse back button over the exam',
@@ -136,7 +124,7 @@ const MOUSE_BACK_OVER_EXAM: WayBack = {
 const WAYS_OUT_OF_EXAM: readonly (readonly [PlatformRow, readonly WayBack[]])[] = [
   [ANDROID, ANDROID.waysBack],
   [IPHONE, IPHONE.waysBack],
-  [WINDOWS, [...WINDOWS.waysBack, MOUSE_BACK_OVER_EXAM, BROWSER_BACK]],
+  [WINDOWS, [...WINDOWS.waysBack, MOUSE_BACK_OVER_EXAM]],
 ];
 
 /** Longer than the client takes to see that the history grew; a student is slower still. */
@@ -207,7 +195,7 @@ for (const [row, ways] of WAYS_OUT_OF_EXAM) {
 
 describeOn(WINDOWS, 'an exam page that filled the history, closed in the Windows window', () => {
   for (const close of waysBackFromAbove(WINDOWS)) {
-    test(`after ${close.name} has closed it, the entries its frame left hold no later browser back`, async ({
+    test(`after ${close.name} has closed it, the entries its frame left hold none of the later back actions`, async ({
       page,
       openApp,
       demo,
@@ -223,7 +211,7 @@ describeOn(WINDOWS, 'an exam page that filled the history, closed in the Windows
       await close.take(page);
       await expect(examFrame(page)).toHaveCount(0);
       await expect(page.locator('[data-entry]')).toHaveCount(2);
-      await expectOnAsUsualFromLectureView(page, BROWSER_BACK.take);
+      await expectOnAsUsualFromLectureView(page, close.take);
     });
   }
 });

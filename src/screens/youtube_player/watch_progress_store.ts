@@ -5,56 +5,25 @@
  * (full, switched off) never breaks the player or the cards: the progress is just not kept.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Emitter } from '../../lib/emitter';
-import { errorText } from '../../lib/error_text';
+import { logFailure } from '../../lib/error_text';
+import { deviceBook } from '../../platform/device_book';
 import { sessionTag } from '../../platform/kept_replies';
-import { type ProgressBook, readBook, type WatchEntry, withEntry } from './watch_progress';
+import { readBook, type WatchEntry, withEntry } from './watch_progress';
 
-const STORAGE_KEY = 'vexlora-progress';
-
-const changes = new Emitter();
-/** The book as last read or written, so that drawing a card reads no storage. */
-let book: ProgressBook | null = null;
-
-function logFailure(what: string, error: unknown): void {
-  console.log(`${what} failed: ${errorText(error)}`);
-}
-
-function currentBook(): ProgressBook {
-  if (book !== null) return book;
-  try {
-    book = readBook(localStorage.getItem(STORAGE_KEY));
-  } catch (error) {
-    logFailure('Reading the watch progress', error);
-    book = {};
-  }
-  return book;
-}
+const book = deviceBook('vexlora-progress', 'watch progress', readBook);
 
 /** The progress of one video for one student; undefined when there is none. */
 export function watchEntry(student: string, videoId: string): WatchEntry | undefined {
-  return currentBook()[student]?.[videoId];
+  return book.current()[student]?.[videoId];
 }
 
 export function saveWatchEntry(student: string, videoId: string, entry: WatchEntry): void {
-  book = withEntry(currentBook(), student, videoId, entry);
-  try {
-    localStorage.setItem(STORAGE_KEY, JSON.stringify(book));
-  } catch (error) {
-    logFailure('Keeping the watch progress', error);
-  }
-  changes.emit();
+  book.keep(withEntry(book.current(), student, videoId, entry));
 }
 
 /** Forgets every student's progress on this device (the sign-out). */
 export function clearWatchProgress(): void {
-  book = {};
-  try {
-    localStorage.removeItem(STORAGE_KEY);
-  } catch (error) {
-    logFailure('Removing the watch progress', error);
-  }
-  changes.emit();
+  book.clear();
 }
 
 /** The progress of one video, redrawn as it is saved; undefined while there is none or no student. */
@@ -62,9 +31,8 @@ export function useWatchEntry(
   student: string | null | undefined,
   videoId: string | null,
 ): WatchEntry | undefined {
-  return useSyncExternalStore(
-    (listener) => changes.on(listener),
-    () => (student && videoId !== null ? watchEntry(student, videoId) : undefined),
+  return useSyncExternalStore(book.onChange, () =>
+    student && videoId !== null ? watchEntry(student, videoId) : undefined,
   );
 }
 
@@ -74,7 +42,7 @@ let lastTag: { readonly token: string; readonly tag: Promise<string | null> } | 
 function tagOf(apiToken: string): Promise<string | null> {
   if (lastTag?.token !== apiToken) {
     const tag = sessionTag(apiToken).catch((error: unknown) => {
-      logFailure('Tagging the watch progress', error);
+      logFailure('Tagging the watch progress')(error);
       return null;
     });
     lastTag = { token: apiToken, tag };

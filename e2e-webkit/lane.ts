@@ -306,18 +306,52 @@ function capabilities(site: SiteStandIn): Record<string, unknown> {
 }
 
 /**
+ * A MiniBrowser that cannot open the display exits at once, and WebKitWebDriver then waits on it
+ * without end; a new session beside the stuck one still comes up, so the lane asks again.
+ */
+const SESSION_WAIT_MS = 20_000;
+const SESSION_TRIES = 3;
+
+/**
  * A fresh MiniBrowser from the WebKitWebDriver that run.ts started. Given the driver's address,
  * Selenium never looks for a driver or browser of its own (no Selenium Manager, no download); with
  * the environment's overrides off, no SELENIUM_* variable can send the session elsewhere.
  */
 async function startBrowser(site: SiteStandIn): Promise<WebDriver> {
-  const driver = new Builder()
-    .disableEnvironmentOverrides()
-    .usingServer(setting('WEBKIT_DRIVER'))
-    .withCapabilities(capabilities(site))
-    .build();
-  await driver.getSession();
-  return driver;
+  for (let attempt = 1; ; attempt += 1) {
+    const driver = new Builder()
+      .disableEnvironmentOverrides()
+      .usingServer(setting('WEBKIT_DRIVER'))
+      .withCapabilities(capabilities(site))
+      .build();
+    const session = driver.getSession();
+    if (await settlesWithin(session, SESSION_WAIT_MS)) {
+      await session;
+      return driver;
+    }
+    // Should the abandoned browser come up after all, it is closed rather than left on the display.
+    session.then(
+      () => driver.quit(),
+      () => undefined,
+    );
+    if (attempt === SESSION_TRIES) {
+      throw new Error(`No browser session in ${SESSION_TRIES} tries of ${SESSION_WAIT_MS} ms`);
+    }
+    console.log(`WebKit lane: no browser session after ${SESSION_WAIT_MS} ms, asking for another`);
+  }
+}
+
+/** Whether `promise` resolves or rejects before `ms` have passed. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(false), ms);
+  });
+  const settled = promise.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
 
 /** The size of the page's viewport in CSS pixels. */

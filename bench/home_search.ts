@@ -1,8 +1,10 @@
 /**
  * Typing one letter into the home's search field among 10,000 lectures, on a phone-speed CPU: the
- * time from the keystroke to the next frame, against a bare field on the same page whose handler
- * filters the same titles with `includes` and writes the count; and the client's own script for the
- * letter (the filter and React's drawing of the list) against one frame.
+ * time from the keystroke to the end of the main thread's paint of the frame that shows the filtered
+ * list (read from a trace), against one frame at 60 Hz; and the client's own script for the letter
+ * (the filter and React's drawing of the list) against one frame. A bare field on the same page
+ * whose handler filters the same titles with `includes` and writes the count is printed beside them:
+ * what the filter alone costs.
  */
 import type { Browser, Page } from '@playwright/test';
 import { scaleLecture } from '../demo/fixture';
@@ -10,7 +12,8 @@ import { pageUrl, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { MANY_LECTURES, waitForBothContentLoads } from './home_scale';
-import { type Comparison, comparison } from './measure';
+import { type Comparison, comparison, median } from './measure';
+import { startTaskTrace, stopTrace } from './trace';
 
 const RUNS = 9;
 /** One frame at 60 Hz. */
@@ -19,10 +22,18 @@ const FIELD = '.lecture-search-field';
 const BARE_FIELD = '#bench-bare-search';
 
 interface Keystroke {
+  /** When the input event was sent, on the page's clock. */
+  readonly start: number;
   /** From the input event to the end of its script, React's drawing included. */
   readonly script: number;
   /** From the input event to the frame after it. */
   readonly frame: number;
+}
+
+interface Letter {
+  readonly script: number;
+  /** From the input event to the end of the paint of the frame that shows it. */
+  readonly painted: number;
 }
 
 /**
@@ -46,7 +57,7 @@ function typeInPage(page: Page, selector: string, letter: string): Promise<Keyst
         queueMicrotask(() => {
           const script = performance.now() - start;
           requestAnimationFrame(() => {
-            setTimeout(() => done({ script, frame: performance.now() - start }));
+            setTimeout(() => done({ start, script, frame: performance.now() - start }));
           });
         });
       }),
@@ -68,6 +79,20 @@ function addBareField(page: Page, titles: readonly string[]): Promise<void> {
   }, titles);
 }
 
+/**
+ * Types `letter` under a trace: the frame that shows it is the first one the main thread paints
+ * after the letter's script, which waits for the display's next frame as a student's phone does.
+ */
+async function typeTraced(browser: Browser, page: Page, selector: string, letter: string): Promise<Letter> {
+  await startTaskTrace(browser, page);
+  const keystroke = await typeInPage(page, selector, letter);
+  const paints = await stopTrace(browser, page, 'Paint');
+  const scriptEnd = keystroke.start + keystroke.script;
+  const paint = paints.filter((event) => event.start >= scriptEnd).sort((a, b) => a.start - b.start)[0];
+  if (!paint) throw new Error(`no frame painted after the letter ${letter}`);
+  return { script: keystroke.script, painted: paint.start + paint.duration - keystroke.start };
+}
+
 /** Clears both fields and lets the page settle before the next letter. */
 async function clearFields(page: Page): Promise<void> {
   await typeInPage(page, FIELD, '');
@@ -79,8 +104,8 @@ export async function homeSearchBenchmark(browser: Browser, builds: Builds): Pro
   const demo = await serve(builds.client);
   demo.setLectureCount(MANY_LECTURES);
   const titles = Array.from({ length: MANY_LECTURES }, (_, index) => scaleLecture(index + 1).title);
-  const client: Keystroke[] = [];
-  const bare: Keystroke[] = [];
+  const client: Letter[] = [];
+  const bare: Letter[] = [];
   const context = await phoneContext(browser);
   try {
     await seedSignedIn(context);
@@ -93,17 +118,21 @@ export async function homeSearchBenchmark(browser: Browser, builds: Builds): Pro
     // A different digit each run: one that leaves a tenth of the lectures or so.
     for (let run = 0; run < RUNS; run++) {
       const letter = String((run % 9) + 1);
-      client.push(await typeInPage(page, FIELD, letter));
-      bare.push(await typeInPage(page, BARE_FIELD, letter));
+      client.push(await typeTraced(browser, page, FIELD, letter));
+      bare.push(await typeTraced(browser, page, BARE_FIELD, letter));
       await clearFields(page);
     }
   } finally {
     await context.close();
     await demo.close();
   }
-  const timings = (side: readonly Keystroke[]) =>
-    side.map((keystroke) => `${keystroke.script.toFixed(1)}/${keystroke.frame.toFixed(1)}`).join(', ');
-  console.log(`\nhome search (script/next frame, ms): client ${timings(client)}; bare ${timings(bare)}`);
+  const timings = (side: readonly Letter[]) =>
+    side.map((letter) => `${letter.script.toFixed(1)}/${letter.painted.toFixed(1)}`).join(', ');
+  console.log(`\nhome search (script/frame painted, ms): client ${timings(client)}; bare ${timings(bare)}`);
+  // What the filter alone costs, drawing nothing but a count: the rest of the client's frame is drawing.
+  console.log(
+    `a bare filter of the same titles: ${median(bare.map((letter) => letter.painted)).toFixed(1)} ms`,
+  );
   return [
     comparison(
       {
@@ -111,17 +140,17 @@ export async function homeSearchBenchmark(browser: Browser, builds: Builds): Pro
         unit: 'ms',
         goal: 1,
       },
-      client.map((keystroke) => keystroke.script),
+      client.map((letter) => letter.script),
       [FRAME_MS],
     ),
     comparison(
       {
-        name: 'home search: one letter typed among 10,000 lectures to the next frame, against a bare filter of the same titles (CPU 4x slower)',
+        name: 'home search: one letter typed among 10,000 lectures to its frame painted, against one frame at 60 Hz (CPU 4x slower)',
         unit: 'ms',
-        goal: 1.5,
+        goal: 1,
       },
-      client.map((keystroke) => keystroke.frame),
-      bare.map((keystroke) => keystroke.frame),
+      client.map((letter) => letter.painted),
+      [FRAME_MS],
     ),
   ];
 }

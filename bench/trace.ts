@@ -50,6 +50,14 @@ export async function startTaskTrace(browser: Browser, page: Page): Promise<void
 }
 
 export async function stopTaskTrace(browser: Browser, page: Page): Promise<Task[]> {
+  return stopTrace(browser, page, 'RunTask');
+}
+
+/**
+ * Ends the trace and gives the page's main-thread events of the kind `name` (e.g. "RunTask",
+ * "Paint"), on the page's clock.
+ */
+export async function stopTrace(browser: Browser, page: Page, name: string): Promise<Task[]> {
   const markTime = await page.evaluate((name) => performance.mark(name).startTime, CLOCK_MARK);
   const events = traceEvents(await browser.stopTracing());
   const mark = events.find((event) => event.name === CLOCK_MARK);
@@ -59,7 +67,7 @@ export async function stopTaskTrace(browser: Browser, page: Page): Promise<Task[
   return events
     .filter(
       (event) =>
-        event.name === 'RunTask' &&
+        event.name === name &&
         event.ph === 'X' &&
         event.pid === mark.pid &&
         event.tid === mark.tid &&

@@ -20,7 +20,7 @@ import { type RouteOpener, useRoutes } from '../route_opener';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
 import { KeptContentNotice } from './kept_notice';
 import { LectureCards } from './lecture_cards';
-import { LectureSearchField, SEARCH_FROM, shownLectures, useKeysAhead } from './lecture_search';
+import { SEARCH_FROM, SearchableLectureCards } from './lecture_search';
 import { showLockedNotice } from './locked_notice';
 import { showLogoutConfirmation } from './logout_dialog';
 import { isNewItem, lectureSeenId, seenIdsOf } from './seen_items';
@@ -96,14 +96,9 @@ export function HomeScreen() {
   }, [student, content]);
   const isNew = useCallback((lecture: Lecture) => isNewItem(seen, lectureSeenId(lecture)), [seen]);
 
-  const [query, setQuery] = useState('');
   const lectures = content?.data;
   const searching = (lectures?.length ?? 0) >= SEARCH_FROM;
-  const shown = useMemo(
-    () => (lectures ? (searching ? shownLectures(lectures, query) : lectures.map((_, index) => index)) : []),
-    [lectures, searching, query],
-  );
-  useKeysAhead(lectures, searching);
+  const allShown = useMemo(() => (lectures ?? []).map((_, index) => index), [lectures]);
 
   // Both stay the same across drawings, so that a state of the controller redraws no card.
   const lectureAt = useCallback((index: number) => controller.homeContent?.data?.[index], [controller]);
@@ -162,7 +157,7 @@ export function HomeScreen() {
   // The list reads each lecture from the controller when it draws it instead of holding the list as a
   // prop: React keeps the props of the last drawing, which would keep a replaced home content alive.
   const lectureCount = lectures?.length ?? 0;
-  const cards = <LectureCards shown={shown} lectureAt={lectureAt} isNew={isNew} onTap={openLecture} />;
+  const cardProps = { lectureAt, isNew, onTap: openLecture };
 
   // Under the app bar, while the lectures are the ones the device kept.
   return (
@@ -179,13 +174,10 @@ export function HomeScreen() {
     >
       {lectureCount === 0 ? (
         <NoLecturesText />
-      ) : searching ? (
-        <div className="home-search-page">
-          <LectureSearchField query={query} shown={shown.length} onQuery={setQuery} />
-          <div className="home-search-list">{cards}</div>
-        </div>
+      ) : searching && lectures ? (
+        <SearchableLectureCards lectures={lectures} {...cardProps} />
       ) : (
-        cards
+        <LectureCards shown={allShown} {...cardProps} />
       )}
     </Scaffold>
   );

@@ -69,7 +69,7 @@ const LectureCard = memo(function LectureCard({ index, lecture, isNew, onTap }: 
   );
 });
 
-interface LectureCardsProps {
+export interface LectureCardsProps {
   /** The lectures' indexes in the home content, in the order shown (all of them or a search's). */
   readonly shown: readonly number[];
   lectureAt(index: number): Lecture | undefined;

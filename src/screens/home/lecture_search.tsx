@@ -1,5 +1,6 @@
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import type { Lecture } from '../../records/home_content';
+import { LectureCards, type LectureCardsProps } from './lecture_cards';
 import { matchingIndexes, searchKey } from './search_key';
 
 /** From this many lectures the home list has its search field: a shorter list is read at a glance. */
@@ -34,12 +35,11 @@ export function shownLectures(lectures: readonly Lecture[], query: string): numb
  * Works the keys out once the list is on the screen, between frames, so that neither the list's
  * opening nor the first letter typed waits for them.
  */
-export function useKeysAhead(lectures: readonly Lecture[] | null | undefined, searching: boolean): void {
+function useKeysAhead(lectures: readonly Lecture[]): void {
   useEffect(() => {
-    if (!lectures || !searching) return;
     const timer = setTimeout(() => lectureKeys(lectures), KEYS_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [lectures, searching]);
+  }, [lectures]);
 }
 
 function countText(count: number): string {
@@ -48,7 +48,7 @@ function countText(count: number): string {
 }
 
 /** The search field above the home list, with the count of the lectures it leaves, said as it changes. */
-export function LectureSearchField({
+function LectureSearchField({
   query,
   shown,
   onQuery,
@@ -76,6 +76,27 @@ export function LectureSearchField({
       <p className="lecture-search-count" role="status">
         <span dir="ltr">{countText(shown)}</span>
       </p>
+    </div>
+  );
+}
+
+/**
+ * The field and the cards it filters. The query is held here, not by the home screen, so that a
+ * letter typed draws only the field and the list, not the screen's bars and drawer.
+ */
+export function SearchableLectureCards({
+  lectures,
+  ...cardProps
+}: { readonly lectures: readonly Lecture[] } & Omit<LectureCardsProps, 'shown'>) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => shownLectures(lectures, query), [lectures, query]);
+  useKeysAhead(lectures);
+  return (
+    <div className="home-search-page">
+      <LectureSearchField query={query} shown={shown.length} onQuery={setQuery} />
+      <div className="home-search-list">
+        <LectureCards shown={shown} {...cardProps} />
+      </div>
     </div>
   );
 }

@@ -29,11 +29,9 @@ export interface Builds {
   readonly client: BuiltPage;
   /** A React root with only the logo, built by the same configuration. */
   readonly emptyRoot: BuiltPage;
-  /** React and ReactDOM alone, built with the same plugin and target but none of the project's settings. */
-  readonly reactOnly: BuiltPage;
   /** A bare React page rendering the home screen's cards from the home content reply, same configuration. */
   readonly bareCards: BuiltPage;
-  /** A bare React page with the logo, the splash pause and then two sign-in fields, same configuration. */
+  /** A bare React page with the logo, the splash pause and then the sign-in fields in the screen's look, same configuration. */
   readonly bareSignIn: BuiltPage;
 }
 
@@ -93,23 +91,10 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
-async function buildReactOnly(): Promise<BuiltPage> {
-  const dir = join(OUT_ROOT, 'react-only');
-  await build({
-    configFile: false,
-    root: join(REPO_ROOT, 'bench/pages/react_only'),
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: dir, emptyOutDir: true, manifest: true, sourcemap: false, target: 'es2022' },
-  });
-  return { dir, path: '/' };
-}
-
 export async function buildAll(): Promise<Builds> {
   return {
     client: clientPage(),
     emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
-    reactOnly: await buildReactOnly(),
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
   };

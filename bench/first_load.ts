@@ -1,7 +1,8 @@
 /**
- * First load size: every byte that a real page load fetches before the splash logo is painted (the
- * document, scripts and styles gzip, fonts and pictures as they are), chunks fetched on demand
- * included, against React + ReactDOM alone built the same way.
+ * First load size: every byte that a phone that is not signed in fetches from the navigation until
+ * the e-mail sign-in screen takes a typed letter and has all it shows (the document, scripts and
+ * styles gzip, fonts and pictures as they are), chunks fetched on demand included, against a bare
+ * React page that shows the same logo, pause, background picture, font weights and fields.
  */
 import type { Browser } from '@playwright/test';
 import { pageUrl, serve } from './app_session';
@@ -9,34 +10,34 @@ import { type Builds, type BuiltPage, readManifest, staticFiles } from './builds
 import { phoneContext } from './chromium';
 import { type Fetched, fetchedBefore, listing, totalBytes } from './fetched';
 import { type Comparison, comparison } from './measure';
-import { paintTime, watchPaints } from './probe';
+import { networkQuiet } from './sign_in_bytes';
 
 const RUNS = 3;
-const SPLASH_LOGO = { name: 'splash-logo', selector: '.splash img' };
 
-/** What a load of `page` fetched before the splash logo painted (with no splash: everything until load). */
-async function fetchedBeforePaint(browser: Browser, page: BuiltPage, splash: boolean): Promise<Fetched[]> {
+/** What a load of `page` fetched until its e-mail field took a letter and the network was quiet. */
+async function fetchedUntilUsable(browser: Browser, page: BuiltPage): Promise<Fetched[]> {
   const demo = await serve(page);
   const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
-    if (splash) await watchPaints(tab, [SPLASH_LOGO]);
-    await tab.goto(pageUrl(demo, page), { waitUntil: 'load' });
-    const until = splash ? await paintTime(tab, SPLASH_LOGO.name) : Number.POSITIVE_INFINITY;
-    return await fetchedBefore(tab, page, until);
+    await tab.goto(pageUrl(demo, page), { waitUntil: 'commit' });
+    await tab.getByPlaceholder('Email').pressSequentially('s', { timeout: 30_000 });
+    await networkQuiet(tab);
+    return await fetchedBefore(tab, page, Number.POSITIVE_INFINITY);
   } finally {
     await context.close();
     await demo.close();
   }
 }
 
-/** The bytes fetched before the first paint; the page's static imports must all be among them. */
-async function firstLoad(browser: Browser, page: BuiltPage, splash: boolean): Promise<Fetched[]> {
+/** The bytes fetched until the sign-in screen is usable; the page's static imports must all be among them. */
+async function firstLoad(browser: Browser, page: BuiltPage): Promise<Fetched[]> {
   // Serving may build the page first, so its manifest is read after the load.
-  const files = await fetchedBeforePaint(browser, page, splash);
+  const files = await fetchedUntilUsable(browser, page);
   const needed = staticFiles(await readManifest(page));
   const missing = [...needed].filter((file) => !files.some((fetched) => fetched.path === `/${file}`));
-  if (missing.length > 0) throw new Error(`${page.dir}: the first paint came before ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new Error(`${page.dir}: the sign-in screen was usable before ${missing.join(', ')}`);
   return files;
 }
 
@@ -44,20 +45,20 @@ export async function firstLoadBenchmark(browser: Browser, builds: Builds): Prom
   const measured: number[] = [];
   const baseline: number[] = [];
   let clientFiles: Fetched[] = [];
-  let reactFiles: Fetched[] = [];
+  let bareFiles: Fetched[] = [];
   for (let run = 0; run < RUNS; run++) {
-    clientFiles = await firstLoad(browser, builds.client, true);
-    reactFiles = await firstLoad(browser, builds.reactOnly, false);
+    clientFiles = await firstLoad(browser, builds.client);
+    bareFiles = await firstLoad(browser, builds.bareSignIn);
     measured.push(totalBytes(clientFiles) / 1024);
-    baseline.push(totalBytes(reactFiles) / 1024);
+    baseline.push(totalBytes(bareFiles) / 1024);
   }
-  console.log('\nfirst load: everything fetched before the splash logo painted');
+  console.log('\nfirst load: everything fetched until the sign-in screen is usable');
   for (const line of listing(clientFiles)) console.log(line);
-  console.log('  React + ReactDOM alone:');
-  for (const line of listing(reactFiles)) console.log(line);
+  console.log('  the bare sign-in page:');
+  for (const line of listing(bareFiles)) console.log(line);
   return comparison(
     {
-      name: 'first load size: everything fetched before the splash paints (scripts and styles gzip)',
+      name: 'first load size: everything fetched until the e-mail sign-in screen is usable, against a bare page of the same look (scripts and styles gzip)',
       unit: 'KiB',
       goal: 1.3,
     },

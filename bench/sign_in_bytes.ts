@@ -16,7 +16,7 @@ const BUDGET = 200_000;
 const QUIET_MS = 1000;
 
 /** Waits until no fetch has ended for a second: the screen's pictures and fonts have all arrived. */
-async function networkQuiet(page: Page): Promise<void> {
+export async function networkQuiet(page: Page): Promise<void> {
   let count = -1;
   for (;;) {
     const now = await page.evaluate(() => performance.getEntriesByType('resource').length);

@@ -15,7 +15,7 @@ const OUT_ROOT = join(REPO_ROOT, 'dist-bench');
 export interface BuiltPage {
   /** The folder to serve at "/". */
   readonly dir: string;
-  /** The page's path under that folder, e.g. "/" or "/bench/pages/empty_root/index.html". */
+  /** The page's path under that folder, e.g. "/" or "/bench/pages/bare_cards/index.html". */
   readonly path: string;
   /**
    * Builds the page into `dir` against the site origin of the platform that serves it, for a page
@@ -27,8 +27,6 @@ export interface BuiltPage {
 export interface Builds {
   /** The client itself, built by the project's configuration. */
   readonly client: BuiltPage;
-  /** A React root with only the logo, built by the same configuration. */
-  readonly emptyRoot: BuiltPage;
   /** A bare React page rendering the home screen's cards from the home content reply, same configuration. */
   readonly bareCards: BuiltPage;
   /** A bare React page with the logo, the splash pause and then the sign-in fields in the screen's look, same configuration. */
@@ -94,7 +92,6 @@ async function buildBareCards(): Promise<BuiltPage> {
 export async function buildAll(): Promise<Builds> {
   return {
     client: clientPage(),
-    emptyRoot: await buildBenchPage('empty_root', 'empty-root'),
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
   };

@@ -1,7 +1,7 @@
 /**
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
- * sign-in-ready, memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start,
+ * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start,
  * picture-bytes, home-search).
  */
 import { cpus } from 'node:os';
@@ -23,15 +23,13 @@ import { recordsBenchmarks } from './records';
 import { scrollingBenchmarks } from './scrolling';
 import { signInBytesBenchmark } from './sign_in_bytes';
 import { signInReadyBenchmark } from './sign_in_ready';
-import { startBenchmark } from './start';
 import { tapBenchmark } from './tap';
 
 type BrowserBenchmark = (browser: Browser, builds: Builds) => Promise<Comparison | Comparison[]>;
 
 const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'first-load': firstLoadBenchmark,
-  start: startBenchmark,
-  'sign-in-ready': signInReadyBenchmark,
+  start: signInReadyBenchmark,
   home: homeScaleBenchmark,
   memory: memoryBenchmark,
   scrolling: scrollingBenchmarks,

@@ -1,5 +1,5 @@
 /**
- * Sign-in ready: from the navigation until the e-mail field of the sign-in screen takes a typed
+ * Start: from the navigation until the e-mail field of the sign-in screen takes a typed
  * letter, for a phone that is not signed in, on a phone-speed CPU, against a bare React page that
  * shows the logo, waits the same splash pause and then shows two fields. The client's start, store,
  * controller, screens' code and the sign-in screen itself all lie on this path, where the start

@@ -142,26 +142,36 @@ async function baselineIn(page: RawPage, demo: DemoServer): Promise<Omit<HomeRun
   };
 }
 
+/** Opens the client's home in `page` and gives its window and its cards once the screen has settled. */
+export async function showHome(
+  page: RawPage,
+  demo: DemoServer,
+  builds: Builds,
+): Promise<{ ms: number; cards: number }> {
+  await page.addInitScript(signedInSource());
+  await page.addInitScript(firstCardSource());
+  await page.goto(pageUrl(demo, builds.client));
+  const painted = numberOf(
+    await page.waitFor(`window.__benchPaints?.[${JSON.stringify(FIRST_CARD.name)}]`, 120_000, 50),
+    'the first card',
+  );
+  const cardsAtFirstPaint = numberOf(await page.evaluate(CARD_COUNT), 'the cards');
+  // The router and the home screen each ask for the content; the first reply to arrive is shown first.
+  const arrivals = numbersOf(await page.evaluate(CONTENT_ARRIVALS), 'the replies').filter(
+    (end) => end > 0 && end <= painted,
+  );
+  if (arrivals.length === 0) throw new Error('the first card painted before any home content reply');
+  await page.waitFor(`${CONTENT_ARRIVALS}.length >= 2 || null`, 120_000);
+  await new Promise((done) => setTimeout(done, 500));
+  const cards = Math.max(cardsAtFirstPaint, numberOf(await page.evaluate(CARD_COUNT), 'the cards'));
+  return { ms: painted - Math.min(...arrivals), cards };
+}
+
 async function homeRun(raw: RawBrowser, demo: DemoServer, builds: Builds): Promise<HomeRun> {
   const page = await RawPage.open(raw);
   try {
-    await page.addInitScript(signedInSource());
-    await page.addInitScript(firstCardSource());
-    await page.goto(pageUrl(demo, builds.client));
-    const painted = numberOf(
-      await page.waitFor(`window.__benchPaints?.[${JSON.stringify(FIRST_CARD.name)}]`, 120_000, 50),
-      'the first card',
-    );
-    const cardsAtFirstPaint = numberOf(await page.evaluate(CARD_COUNT), 'the cards');
-    // The router and the home screen each ask for the content; the first reply to arrive is shown first.
-    const arrivals = numbersOf(await page.evaluate(CONTENT_ARRIVALS), 'the replies').filter(
-      (end) => end > 0 && end <= painted,
-    );
-    if (arrivals.length === 0) throw new Error('the first card painted before any home content reply');
-    await page.waitFor(`${CONTENT_ARRIVALS}.length >= 2 || null`, 120_000);
-    await new Promise((done) => setTimeout(done, 500));
-    const cards = Math.max(cardsAtFirstPaint, numberOf(await page.evaluate(CARD_COUNT), 'the cards'));
-    return { ms: painted - Math.min(...arrivals), cards, ...(await baselineIn(page, demo)) };
+    const shown = await showHome(page, demo, builds);
+    return { ...shown, ...(await baselineIn(page, demo)) };
   } finally {
     await page.close();
   }

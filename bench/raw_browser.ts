@@ -14,11 +14,39 @@ import { devices } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium';
 import { CPU_SLOWDOWN } from './chromium';
 
-/** The switches Playwright launches its headless Chromium with, so that both browsers behave alike. */
+/** The features Playwright turns off; among them paint holding, which would delay the first paints. */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+];
+
+/** The switches Playwright launches its headless Chromium with (and bench/chromium.ts adds), so both behave alike. */
 const SWITCHES = [
   '--headless',
   '--hide-scrollbars',
   '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
+  '--no-startup-window',
+  '--allow-pre-commit-input',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
   '--no-sandbox',
   '--disable-gpu',
   '--disable-quic',
@@ -98,11 +126,9 @@ export class RawBrowser {
 
   static async launch(): Promise<RawBrowser> {
     const profile = await mkdtemp(join(tmpdir(), 'bench-raw-chromium-'));
-    const child = spawn(
-      findChromium('the browser benchmarks'),
-      [...SWITCHES, `--user-data-dir=${profile}`, 'about:blank'],
-      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn(findChromium('the browser benchmarks'), [...SWITCHES, `--user-data-dir=${profile}`], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
     const [, , , toBrowser, fromBrowser] = child.stdio;
     if (!isWritable(toBrowser) || !isReadable(fromBrowser)) throw new Error('the browser pipes did not open');
     const browser = new RawBrowser(child, toBrowser, fromBrowser, profile);
@@ -257,4 +283,44 @@ export class RawPage {
   async close(): Promise<void> {
     await this.browser.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
   }
+}
+
+function traceComplete(browser: RawBrowser): Promise<string> {
+  return new Promise((done) => {
+    const stop = browser.listen((method, params) => {
+      if (method !== 'Tracing.tracingComplete') return;
+      stop();
+      done(String(params.stream));
+    });
+  });
+}
+
+/** The events of a trace of the whole browser taken while `during` runs. */
+export async function traceOf(
+  browser: RawBrowser,
+  categories: readonly string[],
+  during: () => Promise<void>,
+): Promise<unknown[]> {
+  await browser.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReturnAsStream',
+  });
+  const complete = traceComplete(browser);
+  try {
+    await during();
+  } finally {
+    await browser.send('Tracing.end');
+  }
+  const stream = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await browser.send('IO.read', { handle: stream });
+    text += String(chunk.data ?? '');
+    if (chunk.eof === true) break;
+  }
+  await browser.send('IO.close', { handle: stream });
+  const parsed: unknown = JSON.parse(text);
+  const events = fieldOf(parsed, 'traceEvents');
+  if (Array.isArray(events)) return events;
+  return Array.isArray(parsed) ? parsed : [];
 }

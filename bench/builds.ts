@@ -35,6 +35,8 @@ export interface Builds {
   readonly bareCards: BuiltPage;
   /** A bare React page with the logo, the splash pause and then two sign-in fields, same configuration. */
   readonly bareSignIn: BuiltPage;
+  /** A bare page that fetches the home content reply and keeps its decoded value, nothing else. */
+  readonly bareReply: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -93,6 +95,24 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
+/** The bare reply page, built like the bare cards page (no project settings: it fetches from the site origin). */
+async function buildBareReply(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'bare-reply');
+  await build({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_reply/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/bare_reply/index.html' };
+}
+
 async function buildReactOnly(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'react-only');
   await build({
@@ -112,6 +132,7 @@ export async function buildAll(): Promise<Builds> {
     reactOnly: await buildReactOnly(),
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
+    bareReply: await buildBareReply(),
   };
 }
 

@@ -3,13 +3,20 @@
  * The client loads its home with 10,000 lectures once in a Playwright page and once in a page of
  * raw_browser.ts, each under a trace; on the page's main thread the time of
  * ResponseBodyLoader::DidFinishLoadingBody holds the inspector's copy of each body when the Network
- * domain is on, and only the loader's own work when it is off.
+ * domain is on, and only the loader's own work when it is off. Each page's window from the content
+ * reply's arrival to the first card painted is printed beside it.
  */
 import { pageUrl, seedSignedIn, serve } from './app_session';
 import { buildAll } from './builds';
 import { launchChromium, phoneContext, throttledPage } from './chromium';
-import { FIRST_CARD, MANY_LECTURES, showHome, waitForBothContentLoads } from './home_scale';
-import { paintTime, watchPaints } from './probe';
+import {
+  FIRST_CARD,
+  HOME_CONTENT_PATH,
+  MANY_LECTURES,
+  showHome,
+  waitForBothContentLoads,
+} from './home_scale';
+import { paintTime, resourceTimes, watchPaints } from './probe';
 import { fieldOf, RawBrowser, RawPage, traceOf } from './raw_browser';
 
 const CATEGORIES = ['blink', 'loading', 'devtools.timeline', 'toplevel'];
@@ -45,9 +52,10 @@ function eventsOf(trace: Buffer): unknown[] {
   return Array.isArray(parsed) ? parsed : [];
 }
 
-function print(kind: string, cost: BodyCost): void {
+function print(kind: string, cost: BodyCost, windowMs: number): void {
   console.log(
-    `${kind}: ${cost.bodies} bodies, ${cost.totalMs.toFixed(1)} ms in ${BODY_LOADED}, longest ${cost.longestMs.toFixed(1)} ms`,
+    `${kind}: ${cost.bodies} bodies, ${cost.totalMs.toFixed(1)} ms in ${BODY_LOADED}, longest ` +
+      `${cost.longestMs.toFixed(1)} ms; reply to first card ${windowMs.toFixed(0)} ms`,
   );
 }
 
@@ -58,10 +66,11 @@ try {
   const raw = await RawBrowser.launch();
   try {
     const page = await RawPage.open(raw);
-    print(
-      'page without Playwright',
-      bodyCost(await traceOf(raw, CATEGORIES, async () => void (await showHome(page, demo, builds)))),
-    );
+    let windowMs = 0;
+    const events = await traceOf(raw, CATEGORIES, async () => {
+      windowMs = (await showHome(page, demo, builds)).ms;
+    });
+    print('page without Playwright', bodyCost(events), windowMs);
   } finally {
     await raw.close();
   }
@@ -73,10 +82,17 @@ try {
     await watchPaints(page, [FIRST_CARD]);
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(pageUrl(demo, builds.client), { waitUntil: 'commit' });
-    await paintTime(page, FIRST_CARD.name, 120_000);
+    const painted = await paintTime(page, FIRST_CARD.name, 120_000);
+    const arrival = Math.min(
+      ...(await resourceTimes(page))
+        .filter(
+          (time) => time.path === HOME_CONTENT_PATH && time.responseEnd > 0 && time.responseEnd <= painted,
+        )
+        .map((time) => time.responseEnd),
+    );
     await waitForBothContentLoads(page);
     await page.waitForTimeout(500);
-    print('Playwright page', bodyCost(eventsOf(await browser.stopTracing())));
+    print('Playwright page', bodyCost(eventsOf(await browser.stopTracing())), painted - arrival);
   } finally {
     await browser.close();
   }

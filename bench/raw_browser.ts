@@ -111,14 +111,14 @@ export class RawBrowser {
   private received = '';
 
   private constructor(
-    private readonly process: ChildProcess,
+    private readonly child: ChildProcess,
     private readonly toBrowser: Writable,
     fromBrowser: Readable,
     private readonly profile: string,
   ) {
     fromBrowser.setEncoding('utf8');
     fromBrowser.on('data', (chunk: string) => this.receive(chunk));
-    process.on('exit', () => {
+    child.on('exit', () => {
       for (const waiter of this.pending.values()) waiter.reject(new Error('the browser has exited'));
       this.pending.clear();
     });
@@ -153,9 +153,14 @@ export class RawBrowser {
   }
 
   async close(): Promise<void> {
-    const exited = new Promise((done) => this.process.once('exit', done));
-    await this.send('Browser.close').catch(() => undefined);
-    await exited;
+    if (this.child.exitCode === null) {
+      const exited = new Promise((done) => this.child.once('exit', done));
+      // A browser that does not close when asked is ended, so that no run leaves one behind.
+      const stuck = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
+      await this.send('Browser.close').catch(() => undefined);
+      await exited;
+      clearTimeout(stuck);
+    }
     await rm(this.profile, { recursive: true, force: true });
   }
 

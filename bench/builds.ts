@@ -31,6 +31,8 @@ export interface Builds {
   readonly bareCards: BuiltPage;
   /** A bare React page with the logo, the splash pause and then the sign-in fields in the screen's look, same configuration. */
   readonly bareSignIn: BuiltPage;
+  /** A bare page that fetches the home content reply and keeps its decoded value, nothing else. */
+  readonly bareReply: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -89,11 +91,30 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
+/** The bare reply page, built like the bare cards page (no project settings: it fetches from the site origin). */
+async function buildBareReply(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'bare-reply');
+  await build({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_reply/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/bare_reply/index.html' };
+}
+
 export async function buildAll(): Promise<Builds> {
   return {
     client: clientPage(),
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
+    bareReply: await buildBareReply(),
   };
 }
 

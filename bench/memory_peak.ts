@@ -1,10 +1,12 @@
 /**
  * Memory peak: the highest JS heap in use (garbage not yet collected included) while the client
- * starts and loads 10,000 lectures, against the heap at rest afterwards (after garbage collection).
+ * starts and loads 10,000 lectures, against the same figure of a bare page that fetches the same
+ * reply, decodes it and keeps it: what holding those lectures costs any page. The client's own heap
+ * at rest would be a baseline that grows with what the client keeps, and so flatters it.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
-import { pageUrl, seedSignedIn, serve } from './app_session';
+import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { FIRST_CARD, MANY_LECTURES, waitForBothContentLoads } from './home_scale';
@@ -38,19 +40,23 @@ interface PeakRun {
   readonly rest: number;
 }
 
-async function peakRun(browser: Browser, demo: DemoServer, builds: Builds): Promise<PeakRun> {
+/** Samples the heap of a fresh phone page from its navigation until `settled` has passed. */
+async function peakOf(
+  browser: Browser,
+  url: string,
+  prepare: (context: BrowserContext, page: Page) => Promise<void>,
+  settled: (page: Page) => Promise<void>,
+): Promise<PeakRun> {
   const context = await phoneContext(browser);
   try {
-    await seedSignedIn(context);
-    const page: Page = await throttledPage(context);
-    await watchPaints(page, [FIRST_CARD]);
+    const page = await throttledPage(context);
+    await prepare(context, page);
     const cdp = await context.newCDPSession(page);
     const sampler = sampleHeap(cdp);
     let peak: number;
     try {
-      await page.goto(pageUrl(demo, builds.client), { waitUntil: 'commit' });
-      await paintTime(page, FIRST_CARD.name, 120_000);
-      await waitForBothContentLoads(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await settled(page);
       await page.waitForTimeout(1000);
     } finally {
       peak = await sampler.stop();
@@ -62,22 +68,73 @@ async function peakRun(browser: Browser, demo: DemoServer, builds: Builds): Prom
   }
 }
 
+function clientPeak(browser: Browser, demo: DemoServer, builds: Builds): Promise<PeakRun> {
+  return peakOf(
+    browser,
+    pageUrl(demo, builds.client),
+    async (context, page) => {
+      await seedSignedIn(context);
+      await watchPaints(page, [FIRST_CARD]);
+    },
+    async (page) => {
+      await paintTime(page, FIRST_CARD.name, 120_000);
+      await waitForBothContentLoads(page);
+    },
+  );
+}
+
+function bareReplyUrl(demo: DemoServer, builds: Builds): string {
+  const url = new URL(pageUrl(demo, builds.bareReply));
+  url.searchParams.set('token', scaleAccount().apiToken);
+  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
+  return url.href;
+}
+
+function barePeak(browser: Browser, demo: DemoServer, builds: Builds): Promise<PeakRun> {
+  return peakOf(
+    browser,
+    bareReplyUrl(demo, builds),
+    async () => undefined,
+    async (page) => {
+      await page.waitForFunction(() => document.body?.dataset.kept === 'true', undefined, {
+        timeout: 120_000,
+        polling: 100,
+      });
+    },
+  );
+}
+
+function mib(runs: readonly PeakRun[], pick: (run: PeakRun) => number): string {
+  return runs.map((run) => (pick(run) / MIB).toFixed(1)).join(', ');
+}
+
 export async function memoryPeakBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
-  const demo = await serve(builds.client);
-  demo.setLectureCount(MANY_LECTURES);
-  const runs: PeakRun[] = [];
+  const client = await serve(builds.client);
+  const bare = await serve(builds.bareReply);
+  client.setLectureCount(MANY_LECTURES);
+  bare.setLectureCount(MANY_LECTURES);
+  const measured: PeakRun[] = [];
+  const baseline: PeakRun[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) runs.push(await peakRun(browser, demo, builds));
+    for (let run = 0; run < RUNS; run++) {
+      measured.push(await clientPeak(browser, client, builds));
+      baseline.push(await barePeak(browser, bare, builds));
+    }
   } finally {
-    await demo.close();
+    await client.close();
+    await bare.close();
   }
+  console.log(
+    `\nmemory peak: client peaks ${mib(measured, (run) => run.peak)} MiB, at rest ${mib(measured, (run) => run.rest)} MiB; ` +
+      `bare page peaks ${mib(baseline, (run) => run.peak)} MiB, at rest ${mib(baseline, (run) => run.rest)} MiB`,
+  );
   return comparison(
     {
-      name: 'memory peak: highest JS heap during the 10,000-lecture load, against the heap at rest afterwards (CPU 4x slower)',
+      name: 'memory peak: highest JS heap during the 10,000-lecture load, against a bare page that fetches and keeps the same reply (CPU 4x slower)',
       unit: 'MiB',
       goal: 2,
     },
-    runs.map((run) => run.peak / MIB),
-    runs.map((run) => run.rest / MIB),
+    measured.map((run) => run.peak / MIB),
+    baseline.map((run) => run.peak / MIB),
   );
 }

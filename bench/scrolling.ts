@@ -1,7 +1,9 @@
 /**
  * Scrolling: the frames the page delivers while the home list scrolls steadily for 4 seconds on a
- * phone-speed CPU, with 200 and with 10,000 lectures, against the same cards as static HTML (no
- * React, no script but the frame counter) scrolled the same way.
+ * phone-speed CPU, with 200 and with 10,000 lectures, against one fixed baseline: the first 200 of the
+ * same cards as static HTML (no React, no script but the frame counter) scrolled the same way. A
+ * static page of all 10,000 cards would itself scroll slowly and lower the bar at the larger size;
+ * 200 cards are more than 4 seconds of scrolling and light enough for the browser to scroll freely.
  */
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,6 +21,8 @@ const SCROLL_MS = 4000;
 /** A steady scroll, slow enough that no list ends within the 4 seconds. */
 const SPEED_PX_PER_S = 1500;
 const STATIC_PAGE = '/bench-static-cards.html';
+/** The cards of the static page: the lectures of a 200-lecture reply. */
+const STATIC_CARDS = 200;
 
 declare global {
   interface Window {
@@ -61,7 +65,7 @@ async function lecturesOf(demo: DemoServer): Promise<Lecture[]> {
   });
 }
 
-/** The client's cards with the client's styles, all of them in the page, in a list of the same size. */
+/** The client's cards with the client's styles, every lecture of the platform's reply in the page. */
 async function staticCardsPage(builds: Builds, demo: DemoServer): Promise<string> {
   const styles = (await readdir(join(builds.client.dir, 'assets'))).filter((file) => file.endsWith('.css'));
   const origin = demo.url.replace(/\/$/, '');
@@ -141,6 +145,8 @@ async function staticRun(browser: Browser, demo: DemoServer, html: string): Prom
     const page = await throttledPage(context);
     await page.route(`**${STATIC_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
     await page.goto(new URL(STATIC_PAGE, demo.clientUrl).href, { waitUntil: 'load', timeout: 120_000 });
+    // The route served the document only: no request of the page is intercepted while it scrolls.
+    await page.unrouteAll();
     await page.waitForTimeout(1000);
     return await scrollFrames(page);
   } finally {
@@ -148,26 +154,26 @@ async function staticRun(browser: Browser, demo: DemoServer, html: string): Prom
   }
 }
 
-async function scrollingAt(browser: Browser, builds: Builds, lectures: number): Promise<Comparison> {
-  const demo = await serve(builds.client);
+async function scrollingAt(
+  browser: Browser,
+  builds: Builds,
+  demo: DemoServer,
+  html: string,
+  lectures: number,
+): Promise<Comparison> {
   demo.setLectureCount(lectures);
   const measured: number[] = [];
   const baseline: number[] = [];
-  try {
-    const html = await staticCardsPage(builds, demo);
-    for (let run = 0; run < RUNS; run++) {
-      measured.push(await clientRun(browser, demo, builds));
-      baseline.push(await staticRun(browser, demo, html));
-    }
-  } finally {
-    await demo.close();
+  for (let run = 0; run < RUNS; run++) {
+    measured.push(await clientRun(browser, demo, builds));
+    baseline.push(await staticRun(browser, demo, html));
   }
   console.log(
-    `\nscrolling ${lectures} lectures: client ${measured.join(', ')}, static ${baseline.join(', ')} frames`,
+    `\nscrolling ${lectures} lectures: client ${measured.join(', ')}, static ${STATIC_CARDS} cards ${baseline.join(', ')} frames`,
   );
   return comparison(
     {
-      name: `scrolling: frames delivered in 4 s of scrolling the home list, ${lectures.toLocaleString('en-US')} lectures (CPU 4x slower)`,
+      name: `scrolling: frames delivered in 4 s of scrolling the home list, ${lectures.toLocaleString('en-US')} lectures, against a static page of ${STATIC_CARDS} cards (CPU 4x slower)`,
       unit: 'frames',
       goal: 0.9,
       better: 'higher',
@@ -178,5 +184,15 @@ async function scrollingAt(browser: Browser, builds: Builds, lectures: number): 
 }
 
 export async function scrollingBenchmarks(browser: Browser, builds: Builds): Promise<Comparison[]> {
-  return [await scrollingAt(browser, builds, 200), await scrollingAt(browser, builds, 10_000)];
+  const demo = await serve(builds.client);
+  try {
+    demo.setLectureCount(STATIC_CARDS);
+    const html = await staticCardsPage(builds, demo);
+    return [
+      await scrollingAt(browser, builds, demo, html, 200),
+      await scrollingAt(browser, builds, demo, html, 10_000),
+    ];
+  } finally {
+    await demo.close();
+  }
 }

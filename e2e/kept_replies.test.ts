@@ -213,12 +213,15 @@ test.describe('kept replies on the web', () => {
     const records = await rawRecords(page);
 
     expect(Object.keys(records)).toEqual(['homeContent']);
-    const stored = records.homeContent;
-    expect(typeof stored === 'string' && JSON.parse(stored)).toEqual({
+    const stored = String(records.homeContent);
+    const lineEnd = stored.indexOf('\n');
+    expect(JSON.parse(stored.slice(0, lineEnd))).toEqual({
       tag: tagOf(TOKEN_A),
       savedAt: expect.any(Number),
-      text: HOME_CONTENT,
+      length: HOME_CONTENT.length,
     });
+    // The text as it came, not escaped into the JSON.
+    expect(stored.slice(lineEnd + 1)).toBe(HOME_CONTENT);
     expect(String(stored)).not.toContain(TOKEN_A);
   });
 
@@ -234,8 +237,25 @@ test.describe('kept replies on the web', () => {
     expect((await read(page, 'homeContent', TOKEN_A))?.text).toBe(HOME_CONTENT);
   });
 
+  test('reads an entry kept in the earlier form, the text inside the JSON', async ({ page, openPage }) => {
+    await openPage();
+    await putRaw(
+      page,
+      'homeContent',
+      JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 7, text: HOME_CONTENT }),
+    );
+
+    expect(await read(page, 'homeContent', TOKEN_A)).toEqual({ text: HOME_CONTENT, savedAt: 7 });
+  });
+
   const BROKEN: [string, unknown][] = [
-    ['a text cut off', JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 1, text: 'x' }).slice(0, 25)],
+    ['a text cut off', `${JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 1, length: 5 })}\n{"da`],
+    ['a head line cut off', JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 1, length: 1 }).slice(0, 25)],
+    ['a head line without the length', `${JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 1 })}\nx`],
+    [
+      'an entry of the earlier form cut off',
+      JSON.stringify({ tag: tagOf(TOKEN_A), savedAt: 1, text: 'x' }).slice(0, 25),
+    ],
     ['an object of another version', { tag: tagOf(TOKEN_A), savedAt: 1, text: 'x' }],
     ['a number', 42],
     ['JSON without the time', JSON.stringify({ tag: tagOf(TOKEN_A), text: 'x' })],

@@ -59,26 +59,45 @@ export async function sessionTag(apiToken: string): Promise<string> {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * A line of JSON with the tag, the time and the text's length, then the reply's text as it came.
+ * The text is not put into the JSON: escaping a home content of many megabytes would block the page
+ * for a long while and hold a second, larger copy of it. The length tells a text cut off.
+ */
 function encodeEntry(entry: KeptEntry): string {
-  return JSON.stringify({ tag: entry.tag, savedAt: entry.savedAt, text: entry.text });
+  const head = { tag: entry.tag, savedAt: entry.savedAt, length: entry.text.length };
+  return `${JSON.stringify(head)}\n${entry.text}`;
+}
+
+/** The text after the head line, when it is as long as the head says. */
+function textAfter(stored: string, lineEnd: number, head: object): string | undefined {
+  const text = stored.slice(lineEnd + 1);
+  return 'length' in head && head.length === text.length ? text : undefined;
 }
 
 /** The entry in what a slot holds, or null for anything else: a cut-off write, a foreign value. */
 function decodeEntry(stored: unknown): KeptEntry | null {
   if (typeof stored !== 'string') return null;
+  // JSON holds no raw line break: without one, the entry is of the earlier form, the text inside the JSON.
+  const lineEnd = stored.indexOf('\n');
+  const head = parsedObject(lineEnd < 0 ? stored : stored.slice(0, lineEnd));
+  if (head === null || !('tag' in head && 'savedAt' in head)) return null;
+  const { tag, savedAt } = head;
+  const text = lineEnd < 0 ? ('text' in head ? head.text : undefined) : textAfter(stored, lineEnd, head);
+  if (typeof tag !== 'string' || typeof text !== 'string') return null;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+  return { tag, savedAt, text };
+}
+
+function parsedObject(json: string): object | null {
   let value: unknown;
   try {
-    value = JSON.parse(stored);
+    value = JSON.parse(json);
   } catch {
     // The parser's message quotes the text, which may hold the token: it stays out of the log.
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  if (!('tag' in value && 'savedAt' in value && 'text' in value)) return null;
-  const { tag, savedAt, text } = value;
-  if (typeof tag !== 'string' || typeof text !== 'string') return null;
-  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
-  return { tag, savedAt, text };
+  return typeof value === 'object' && value !== null ? value : null;
 }
 
 /** A DOMException such as IndexedDB's QuotaExceededError may say what it is by its name alone. */

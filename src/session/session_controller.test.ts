@@ -1518,9 +1518,12 @@ describe('the replies kept on the device', () => {
     };
   }
 
-  /** The writes after a reply are not awaited by the operation: waits until the device holds these. */
+  /**
+   * The writes after a reply are not awaited by the operation, and a home content waits a while
+   * before it is kept: waits until the device holds these.
+   */
   async function expectKept(token: string, expected: Record<KeptKind, unknown>): Promise<void> {
-    await vi.waitFor(async () => expect(await keptFor(token)).toEqual(expected));
+    await vi.waitFor(async () => expect(await keptFor(token)).toEqual(expected), { timeout: 4000 });
   }
 
   /**
@@ -1569,7 +1572,7 @@ describe('the replies kept on the device', () => {
     await arrange({ 'GET /api/user/videos': json(200, EMPTY_HOME) });
     await controller.loadHomeForHomeScreen();
 
-    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1), { timeout: 4000 });
     await expectKept(TOKEN, { userRecord: USER, homeContent: EMPTY_HOME });
   });
 
@@ -1693,6 +1696,30 @@ describe('the replies kept on the device', () => {
     await pause(20);
 
     expect([...keptSlots.keys()]).toEqual([]);
+  });
+
+  it('a home content loaded just before a sign-out is kept for nobody, not for the next student', async () => {
+    await arrange({
+      'POST /api/login-online': json(200, USER),
+      'GET /api/user': json(200, USER),
+      'GET /api/user/videos': json(200, HOME),
+    });
+    await controller.signInWithEmail(PASSWORD, EMAIL);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await controller.loadHomeForRouter();
+      await controller.signOut();
+      await arrange({
+        'POST /api/login-online': json(200, STUDENT_A),
+        'GET /api/user': json(200, STUDENT_A),
+      });
+      await controller.signInWithEmail(PASSWORD, EMAIL);
+      await vi.advanceTimersByTimeAsync(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expectKept(A_TOKEN, { userRecord: STUDENT_A, homeContent: null });
+    expect(await keptFor(TOKEN)).toEqual({ userRecord: null, homeContent: null });
   });
 
   it('the next student reads nothing of the one before, even where the device could not clear it', async () => {

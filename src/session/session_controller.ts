@@ -29,6 +29,11 @@ import {
 } from './sign_in_store';
 
 const CHECK_PAUSE_MS = 2000;
+/**
+ * How long a home content waits before it is kept: writing megabytes to the device's storage is one
+ * long task, which must come after the list's first frames and not meet the first taps.
+ */
+const KEEP_HOME_DELAY_MS = 1500;
 const CHECK_PASSWORD_PATH = 'login/chack-password';
 const SET_PASSWORD_PATH = 'login/set-password';
 const LOGIN_PATH = 'login';
@@ -382,6 +387,13 @@ export class SessionController extends StateHolder<SessionState> {
     if (token !== null) void this.#kept.write(kind, token, text);
   }
 
+  /** Keeps the home content once the list has drawn, unless a sign-out or sign-in came meanwhile. */
+  #keepHomeLater(ticket: Ticket, text: string): void {
+    setTimeout(() => {
+      if (!this.isClosed && this.#session.isCurrent(ticket)) this.#keep('homeContent', text);
+    }, KEEP_HOME_DELAY_MS);
+  }
+
   /**
    * Loads both records anew while kept content is on show (the student's Try again, the network
    * back); nothing otherwise.
@@ -606,7 +618,7 @@ export class SessionController extends StateHolder<SessionState> {
       if (home === null) return;
       this.#home = home;
       this.#keptHome = null;
-      if (received.text !== undefined) this.#keep('homeContent', received.text);
+      if (received.text !== undefined) this.#keepHomeLater(ticket, received.text);
       this.#report(ticket, { kind: 'homeLoad', step: 'loaded' });
       this.#flags[load.loadedFlag] = true;
       for (const step of load.thenReports) this.#report(ticket, { kind: 'homeLoad', step });

@@ -205,11 +205,13 @@ describe('phone kept replies', () => {
     expect(p.filesystem.directories).toEqual(new Set([KEPT_DIRECTORY]));
     expect(KEPT_DIRECTORY).toBe('LIBRARY_NO_CLOUD');
     const stored = p.filesystem.files.get(HOME_CONTENT_FILE) ?? '';
-    expect(JSON.parse(stored)).toEqual({
+    const [head, text] = [stored.slice(0, stored.indexOf('\n')), stored.slice(stored.indexOf('\n') + 1)];
+    expect(JSON.parse(head)).toEqual({
       tag: tagOf(TOKEN_A),
       savedAt: expect.any(Number),
-      text: HOME_CONTENT,
+      length: HOME_CONTENT.length,
     });
+    expect(text).toBe(HOME_CONTENT);
     expect(stored).not.toContain(TOKEN_A);
     expect(p.secure.entries.size).toBe(0);
   });

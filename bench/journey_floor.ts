@@ -70,6 +70,8 @@ interface WireRequest {
   readonly sent: number;
   connection?: number;
   reused?: boolean;
+  /** Headers and body chunks as they came, for a reply whose end the session has not reported. */
+  received?: number;
   bytes?: number;
 }
 
@@ -91,6 +93,11 @@ export class WireLog {
       if (!request) return;
       request.connection = event.response.connectionId;
       request.reused = event.response.connectionReused;
+      request.received = event.response.encodedDataLength;
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      const request = this.#requests.get(event.requestId);
+      if (request) request.received = (request.received ?? 0) + event.encodedDataLength;
     });
     cdp.on('Network.loadingFinished', (event) => {
       const request = this.#requests.get(event.requestId);
@@ -123,11 +130,11 @@ export class WireLog {
   bytesOf(url: string, start: number): number | undefined {
     let best: WireRequest | undefined;
     for (const request of this.#requests.values()) {
-      if (request.url !== url || request.method === 'OPTIONS' || request.bytes === undefined) continue;
+      if (request.url !== url || request.method === 'OPTIONS') continue;
       const off = Math.abs(request.sent - this.#timeOrigin - start);
       if (best === undefined || off < Math.abs(best.sent - this.#timeOrigin - start)) best = request;
     }
-    return best?.bytes;
+    return best?.bytes || best?.received;
   }
 }
 

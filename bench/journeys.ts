@@ -49,6 +49,7 @@ const SPLASH_PAUSE_MS = 2000;
 const STAND_IN_BUFFERING_MS = 50;
 const PLAYER_TITLE: PaintMark = { name: 'player-title', selector: '.player-app-bar-title' };
 const TIMEOUT = 120_000;
+const WIRE_SETTLE_MS = 500;
 
 declare global {
   interface Window {
@@ -160,6 +161,8 @@ async function leg(
   to: number,
   pause: number,
 ): Promise<Leg> {
+  // The network domain's reports of the last replies may trail the page's own record of them.
+  await session.page.waitForTimeout(WIRE_SETTLE_MS);
   await session.wire.timeFrom(session.page);
   const floor = await journeyFloor(session.page, session.wire, origins, network, { start, from, to, pause });
   return { from, to, floor };

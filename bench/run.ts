@@ -2,7 +2,7 @@
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
  * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start,
- * picture-bytes, home-search).
+ * picture-bytes, home-search, journeys).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -12,6 +12,7 @@ import { firstLoadBenchmark } from './first_load';
 import { homeOpenBenchmark } from './home_open';
 import { homeScaleBenchmark } from './home_scale';
 import { homeSearchBenchmark } from './home_search';
+import { journeysBenchmarks } from './journeys';
 import { lighthouseBenchmarks } from './lighthouse';
 import { logTextBenchmarks } from './log_text';
 import { type Comparison, meetsGoal } from './measure';
@@ -41,6 +42,7 @@ const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'offline-start': offlineStartBenchmarks,
   'picture-bytes': pictureBytesBenchmark,
   'home-search': homeSearchBenchmark,
+  journeys: journeysBenchmarks,
 };
 const NAMES = ['records', 'log-text', ...Object.keys(BROWSER_BENCHMARKS)];
 

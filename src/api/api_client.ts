@@ -233,8 +233,16 @@ export interface BuiltRecord<T> {
 
 type DigestReaders = typeof import('./reply_digest');
 
-/** The digest readers, fetched with the first record GET: they are no part of the first load. */
-const digestReaders = new OnDemand(() => import('./reply_digest'));
+/**
+ * The digest readers, fetched with the first request: they are no part of the first load, and a
+ * sign-in or a start's user load is soon followed by a record GET. Their worker starts as they
+ * arrive, so that its script is here before the first record's reply, not asked for by it.
+ */
+const digestReaders = new OnDemand(async () => {
+  const readers = await import('./reply_digest');
+  readers.startDigestWorker();
+  return readers;
+});
 
 /** The digest readers; null when they cannot be fetched, and the next GET asks for them anew. */
 function loadDigestReaders(): Promise<DigestReaders | null> {
@@ -333,6 +341,7 @@ export const ApiClient = {
   /** GET with a bearer token; a null token is sent as "Bearer null". */
   async getData(token: string | null, path: string): Promise<ApiResponse> {
     const url = new URL(requireBase('GET', path) + path);
+    void loadDigestReaders();
     return send('GET', path, url, { headers: headersOf(token) }, (reply, limit) =>
       answer('GET', path, reply, limit),
     );
@@ -361,6 +370,7 @@ export const ApiClient = {
   /** POST with an optional JSON body and optional URL query parameters; never an Authorization header. */
   async postData(path: string, options: PostOptions = {}): Promise<ApiResponse> {
     const url = new URL(requireBase('POST', path) + path);
+    void loadDigestReaders();
     for (const [name, value] of Object.entries(options.query ?? {})) url.searchParams.set(name, value);
     console.log(`POST ${path}`);
     const init: RequestInit = { headers: { 'Content-Type': 'application/json' } };

@@ -126,6 +126,11 @@ function startWorker(): DigestWorker | null {
   }
 }
 
+/** Starts the page's digest worker ahead of the first body, so that its script is fetched early. */
+export function startDigestWorker(): void {
+  if (canDigest()) worker ??= startWorker();
+}
+
 /** A digest for one body, in the worker while it runs. */
 export function bodyDigest(): BodyDigest {
   if (!canDigest()) return NO_DIGEST;

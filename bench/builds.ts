@@ -35,6 +35,8 @@ export interface Builds {
   readonly bareCards: BuiltPage;
   /** A bare React page with the logo, the splash pause and then two sign-in fields, same configuration. */
   readonly bareSignIn: BuiltPage;
+  /** A bare React page with the home's cards, a lecture's screen and the video player screen, built as bareCards. */
+  readonly bareScreens: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -93,6 +95,26 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
+/** The bare screens page, built as the bare cards page for the same reason; its player screen is a chunk of its own. */
+async function buildBareScreens(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'bare-screens');
+  await build({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_screens/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/bare_screens/index.html' };
+}
+
 async function buildReactOnly(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'react-only');
   await build({
@@ -112,6 +134,7 @@ export async function buildAll(): Promise<Builds> {
     reactOnly: await buildReactOnly(),
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
+    bareScreens: await buildBareScreens(),
   };
 }
 

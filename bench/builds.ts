@@ -33,6 +33,8 @@ export interface Builds {
   readonly bareSignIn: BuiltPage;
   /** A bare page that fetches the home content reply and keeps its decoded value, nothing else. */
   readonly bareReply: BuiltPage;
+  /** A bare React page with the home's cards, a lecture's screen and the video player screen, built as bareCards. */
+  readonly bareScreens: BuiltPage;
 }
 
 /** One chunk of a Vite manifest, as far as the benchmarks read it. */
@@ -91,6 +93,26 @@ async function buildBareCards(): Promise<BuiltPage> {
   return { dir, path: '/bench/pages/bare_cards/index.html' };
 }
 
+/** The bare screens page, built as the bare cards page for the same reason; its player screen is a chunk of its own. */
+async function buildBareScreens(): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, 'bare-screens');
+  await build({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      manifest: true,
+      sourcemap: false,
+      target: 'es2022',
+      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_screens/index.html') },
+    },
+  });
+  return { dir, path: '/bench/pages/bare_screens/index.html' };
+}
+
 /** The bare reply page, built like the bare cards page (no project settings: it fetches from the site origin). */
 async function buildBareReply(): Promise<BuiltPage> {
   const dir = join(OUT_ROOT, 'bare-reply');
@@ -115,6 +137,7 @@ export async function buildAll(): Promise<Builds> {
     bareCards: await buildBareCards(),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
     bareReply: await buildBareReply(),
+    bareScreens: await buildBareScreens(),
   };
 }
 

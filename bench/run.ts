@@ -2,7 +2,7 @@
  * `npm run bench`: every benchmark with its baseline, medians and ratios; not part of `npm test`.
  * `npm run bench -- start memory` runs only the named ones (records, log-text, first-load, start, home,
  * memory, scrolling, home-open, tap, memory-peak, sign-in-bytes, lighthouse, offline-start,
- * picture-bytes, home-search, journeys).
+ * picture-bytes, home-search, journeys, screen-open).
  */
 import { cpus } from 'node:os';
 import type { Browser } from '@playwright/test';
@@ -21,6 +21,7 @@ import { memoryPeakBenchmark } from './memory_peak';
 import { offlineStartBenchmarks } from './offline_start';
 import { pictureBytesBenchmark } from './picture_bytes';
 import { recordsBenchmarks } from './records';
+import { screenOpenBenchmark } from './screen_open';
 import { scrollingBenchmarks } from './scrolling';
 import { signInBytesBenchmark } from './sign_in_bytes';
 import { signInReadyBenchmark } from './sign_in_ready';
@@ -43,6 +44,7 @@ const BROWSER_BENCHMARKS: Readonly<Record<string, BrowserBenchmark>> = {
   'picture-bytes': pictureBytesBenchmark,
   'home-search': homeSearchBenchmark,
   journeys: journeysBenchmarks,
+  'screen-open': screenOpenBenchmark,
 };
 const NAMES = ['records', 'log-text', ...Object.keys(BROWSER_BENCHMARKS)];
 

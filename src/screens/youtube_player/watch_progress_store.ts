@@ -51,23 +51,32 @@ function tagOf(apiToken: string): Promise<string | null> {
 }
 
 /**
+ * The last tag worked out, so that the screens after the home (the player above all, which waits
+ * for it before it opens the video) have it in their first drawing instead of a drawing later.
+ */
+let knownTag: { readonly token: string; readonly tag: string | null } | null = null;
+
+/**
  * The tag of the signed-in student's progress: undefined while it is being worked out, null when
  * there is no student (or no way to tag one), and so no progress.
  */
 export function useStudentTag(apiToken: string | null): string | null | undefined {
+  const remembered = apiToken !== null && knownTag?.token === apiToken ? knownTag.tag : undefined;
   const [known, setKnown] = useState<{ readonly token: string | null; readonly tag: string | null } | null>(
     null,
   );
   useEffect(() => {
-    if (apiToken === null) return;
+    if (apiToken === null || remembered !== undefined) return;
     let current = true;
     void tagOf(apiToken).then((tag) => {
+      knownTag = { token: apiToken, tag };
       if (current) setKnown({ token: apiToken, tag });
     });
     return () => {
       current = false;
     };
-  }, [apiToken]);
+  }, [apiToken, remembered]);
   if (apiToken === null) return null;
+  if (remembered !== undefined) return remembered;
   return known?.token === apiToken ? known.tag : undefined;
 }

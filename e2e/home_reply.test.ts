@@ -35,7 +35,7 @@ function workerDigest(page: Page, url: string, parts: readonly string[]): Promis
 }
 
 test.describe('the home content, read with its digest', () => {
-  test('the home screen shows the lectures through the digest worker, whose digest is the SHA-256', async ({
+  test('the home screen shows the lectures, and the digest worker it started answers with the SHA-256', async ({
     page,
     openApp,
     demo,

@@ -39,3 +39,33 @@ describe('bodyDigest where no worker runs', () => {
     expect(await digestOf([encode('[]')])).toBeNull();
   });
 });
+
+describe('bodyDigest with a worker', () => {
+  /** A worker whose script never comes: it takes messages and answers none. */
+  class SilentWorker {
+    readonly posted: unknown[] = [];
+    addEventListener(): void {}
+    postMessage(message: unknown): void {
+      this.posted.push(message);
+    }
+    terminate(): void {}
+  }
+
+  it('hashes a small body on the page at once, and a large one waits for the worker', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Worker', SilentWorker);
+    const { bodyDigest: digestWithWorker } = await import('./reply_digest');
+    const small = digestWithWorker();
+    small.add(encode('{"status":1,"data":[]}'));
+    const large = digestWithWorker();
+    large.add(new Uint8Array(300 * 1024));
+    let largeAnswered = false;
+    void large.complete().then(() => {
+      largeAnswered = true;
+    });
+
+    expect(await small.complete()).toBe(createHash('sha256').update('{"status":1,"data":[]}').digest('hex'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(largeAnswered).toBe(false);
+  });
+});

@@ -19,6 +19,12 @@ export interface BodyDigest {
 
 type Answer = (digest: string | null) => void;
 
+/**
+ * Bodies up to this size are hashed by the page once whole: that costs it a millisecond or so, and
+ * the worker's script may still be on its way on a slow network, which would hold the reply.
+ */
+const PAGE_HASH_LIMIT = 256 * 1024;
+
 function answerOf(data: unknown): { readonly id: number; readonly digest: string | null } | null {
   if (typeof data !== 'object' || data === null) return null;
   const id: unknown = Reflect.get(data, 'id');
@@ -51,14 +57,20 @@ class DigestWorker {
   digest(): BodyDigest {
     const id = ++this.#lastId;
     const parts: Uint8Array[] = [];
+    let size = 0;
     return {
       add: (part) => {
         parts.push(part);
+        size += part.byteLength;
         // A copy goes over: the page still needs the part to decode a body it has not seen.
         if (!this.#failed) this.#worker.postMessage({ id, part });
       },
       complete: () => {
         if (this.#failed) return hashedHere(parts);
+        if (size <= PAGE_HASH_LIMIT) {
+          this.#worker.postMessage({ id, end: 'abandoned' });
+          return hashedHere(parts);
+        }
         return new Promise<string | null>((answer) => {
           this.#waiting.set(id, { answer, lost: () => void hashedHere(parts).then(answer) });
           this.#worker.postMessage({ id, end: 'complete' });

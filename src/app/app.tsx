@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
-import { redacted } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
+import { redacted } from '../lib/redaction';
 import type { PlatformServices } from '../platform/services';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
 import type { SessionController } from '../session/session_controller';

@@ -27,7 +27,7 @@ import {
   type SignInValues,
   UID_KEY,
 } from './sign_in_store';
-import { type KeptStart, startPause } from './start_pause';
+import type { KeptStart } from './start_pause';
 
 const CHECK_PASSWORD_PATH = 'login/chack-password';
 const SET_PASSWORD_PATH = 'login/set-password';
@@ -262,15 +262,8 @@ export class SessionController extends StateHolder<SessionState> {
   }
 
   /**
-   * The start-up decision, after the start's pause (see `startPause`, which reads what the device
-   * kept during it), then `startWith`; `decided` hears its answer. The caller leads on from it.
-   */
-  check(decided: (signedIn: boolean) => void): void {
-    startPause(this.#session.apiToken, this.#kept, (found) => decided(this.startWith(found)));
-  }
-
-  /**
-   * The start-up decision once the pause is over: whether a token is stored. With one, the records
+   * The start-up decision once the start's pause is over (SessionStart holds the pause, which the
+   * controller's code arrives during): whether a token is stored. With one, the records
    * `found` kept on the device are the session's until the loads bring new ones, and the user record
    * starts loading before the answer is returned.
    */

@@ -22,7 +22,10 @@ const loadPlaces = () =>
     .then(() => import('./screens/places'))
     .then((module) => module.PLACES);
 
-/** The session's controller and the API client: nothing is requested before the splash's pause is over. */
+/**
+ * The session's controller and the API client, fetched beside the screens: nothing is requested
+ * before the splash's pause is over, so they stay out of the first load.
+ */
 const loadSession = () => afterFirstPaint().then(() => import('./app/session_provision'));
 
 async function main(root: Root): Promise<void> {

@@ -102,6 +102,32 @@ test.describe('the YouTube player screen', () => {
     await expectNotFullScreen(page);
   });
 
+  test("the player's code is asked for at the tap, beside its screen's, not once the screen has come", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+    await openLectureView(page, LECTURE);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/youtube_player_screen-*.js*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: VIDEO }).click();
+    // The screen's code is held back: only a fetch started at the tap can be under way.
+    await expect
+      .poll(() => requested.some((path) => path.startsWith('/assets/youtube_web_player-')))
+      .toBe(true);
+    release();
+    await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+  });
+
   test('the controls are hidden at start, show on a tap and hide 3 seconds later', async ({
     page,
     openApp,

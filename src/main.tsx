@@ -22,13 +22,26 @@ const loadPlaces = () =>
     .then(() => import('./screens/places'))
     .then((module) => module.PLACES);
 
+/**
+ * The session's controller and the API client, fetched beside the screens: nothing is requested
+ * before the splash's pause is over, so they stay out of the first load.
+ */
+const loadSession = () => afterFirstPaint().then(() => import('./app/session_provision'));
+
 async function main(root: Root): Promise<void> {
   try {
     const platform = await detectPlatform();
     const { signIn, notice } = await startServices(platform);
     void afterFirstPaint().then(() => fetchFirstScreen(platform.kind, signIn.apiToken !== null));
     root.render(
-      <App platform={platform} start={signIn} notice={notice} home={<SplashScreen />} places={loadPlaces} />,
+      <App
+        platform={platform}
+        start={signIn}
+        notice={notice}
+        home={<SplashScreen />}
+        places={loadPlaces}
+        session={loadSession}
+      />,
     );
     if (import.meta.env.PROD) void platform.appShell.register();
   } catch (error) {

@@ -6,6 +6,7 @@ import { NO_SIGN_IN } from '../session/sign_in_store';
 import { testPlatform } from '../test/test_platform';
 import { useViewContext } from '../toolkit/view_context';
 import { App } from './app';
+import * as sessionCode from './session_provision';
 import { UNREADABLE_SIGN_IN_NOTICE } from './start';
 
 afterEach(cleanup);
@@ -28,6 +29,7 @@ function renderApp(notice: string | null) {
       notice={notice}
       home={<First />}
       places={async () => PLACES}
+      session={async () => sessionCode}
     />,
   );
 }

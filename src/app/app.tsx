@@ -1,12 +1,11 @@
 import { type ReactElement, useCallback, useEffect, useMemo } from 'react';
-import { redacted } from '../lib/log_text';
 import { OnDemand } from '../lib/on_demand';
 import { hasEdgeSwipeBack, hasSystemBack } from '../lib/platform_kind';
+import { redacted } from '../lib/redaction';
 import type { PlatformServices } from '../platform/services';
-import { clearSeenItems } from '../screens/home/seen_items_store';
 import { type PlaceTable, RouteOpener, RouteOpenerReact } from '../screens/route_opener';
-import { clearWatchProgress } from '../screens/youtube_player/watch_progress_store';
-import { SessionController } from '../session/session_controller';
+import type { SessionController } from '../session/session_controller';
+import { SessionStart } from '../session/session_start';
 import type { SignInValues } from '../session/sign_in_store';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { Messages, MessagesHost } from '../toolkit/messages';
@@ -15,35 +14,31 @@ import { NavigatorView } from '../toolkit/navigation/navigator_view';
 import { Provision } from '../toolkit/provision';
 import { type ViewContext, ViewContextReact } from '../toolkit/view_context';
 
-/**
- * An error's text with every token of the session blanked, for the error message and the log. The
- * controller is created here when no screen has asked for it yet: the session's tokens live in it.
- */
+/** An error's text with every token of the session blanked, for the error message and the log. */
 function withoutTokens(text: string, provision: Provision): string {
-  return redacted(text, SessionController.get({ provision }).session.tokens);
+  return redacted(text, SessionStart.get({ provision }).tokens);
 }
 
-/** What the screens keep on the device for the students goes with every sign-out. */
-function signedOutClears(controller: SessionController): SessionController {
-  controller.subscribe((state) => {
-    if (state.kind === 'signedOut') {
-      clearWatchProgress();
-      clearSeenItems();
-    }
-  });
-  return controller;
-}
+/** Makes the one controller part of `provision` once its code has arrived; hands it out. */
+export type SessionArrival = (provision: Provision) => Promise<SessionController>;
+
+/** The code that makes the application's session (session_provision.ts), fetched on demand. */
+export type SessionCode = Pick<typeof import('./session_provision'), 'startSession'>;
 
 /**
  * The root's view context: a navigator whose back action leaves the app the platform's way (and never
- * returns into a dead end where it cannot), the provision of the one controller (made from the sign-in
- * values the store held at start), the platform and the window's transient messages.
+ * returns into a dead end where it cannot), the provision of the session's start and, once `session`
+ * has brought it, of the one controller (made from the sign-in values the store held at start), the
+ * platform and the window's transient messages.
  */
-export function rootContext(platform: PlatformServices, start: Readonly<SignInValues>): ViewContext {
+export function rootContext(
+  platform: PlatformServices,
+  start: Readonly<SignInValues>,
+  session: SessionArrival,
+): ViewContext {
   const provision = new Provision();
-  provision.provide(SessionController, () =>
-    signedOutClears(new SessionController(start, platform.keptReplies)),
-  );
+  const controller = new OnDemand(() => session(provision));
+  provision.provide(SessionStart, () => new SessionStart(start, platform.keptReplies, controller));
   return {
     navigator: new Navigator(() => platform.backButton.exitApp(), !hasSystemBack(platform.kind)),
     provision,
@@ -104,15 +99,22 @@ interface AppProps {
   home: ReactElement;
   /** Fetches the screens of the route table; it starts with the root, so the splash's pause hides it. */
   places: () => Promise<PlaceTable>;
+  /** Fetches the code of the session, at the same time as the screens, which need it too. */
+  session: () => Promise<SessionCode>;
 }
 
 /** The root application: its view context with the first screen, driven by the platform's back action. */
-export function App({ platform, start, notice = null, home, places }: AppProps) {
+export function App({ platform, start, notice = null, home, places, session }: AppProps) {
   const { context, routes } = useMemo(() => {
-    const created = rootContext(platform, start);
+    const created = rootContext(platform, start, (provision) =>
+      session().then((code) => code.startSession(provision, start, platform.keptReplies)),
+    );
     void created.navigator.push(home);
-    return { context: created, routes: new RouteOpener(created, new OnDemand(places)) };
-  }, [platform, start, home, places]);
+    const controller = () => SessionStart.get(created).controller();
+    // A screen of the table may be shown only once the controller it asks for is there.
+    const screens = () => Promise.all([places(), controller()]).then(([table]) => table);
+    return { context: created, routes: new RouteOpener(created, new OnDemand(screens)) };
+  }, [platform, start, home, places, session]);
   useEffect(() => platform.backButton.listen(() => void context.navigator.back()), [context, platform]);
   useEffect(() => (notice === null ? undefined : showOverFirstScreen(context, notice)), [context, notice]);
   return <AppRoot context={context} routes={routes} />;

@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/api_client';
+import { config } from '../config';
 import type { PlatformServices } from '../platform/services';
 import { configureWebViewEngine } from '../platform/webview_engine';
 import { loadStoredSignIn, SignInStore, type SignInValues } from '../session/sign_in_store';
@@ -15,12 +15,12 @@ export interface StartResult {
 }
 
 /**
- * The start sequence before the root application: API client, store, the four sign-in values, then
- * the Android web view engine. Each step waits for the one before; a failing step ends the start. A
+ * The start sequence before the root application: the settings (which the API client takes once it
+ * has arrived, with the controller), store, the four sign-in values, then the Android web view engine. Each step waits for the one before; a failing step ends the start. A
  * saved sign-in that cannot be read is removed instead: the student signs in again, and is told why.
  */
 export async function startServices(platform: PlatformServices): Promise<StartResult> {
-  ApiClient.init();
+  config();
   await SignInStore.init(platform.store);
   const stored = await loadStoredSignIn();
   await configureWebViewEngine(platform.kind, platform.webViewEngine);

@@ -1,5 +1,5 @@
 import { errorText } from '../lib/error_text';
-import { redacted } from '../lib/log_text';
+import { redacted } from '../lib/redaction';
 
 /** The replies kept on the device: the user record and the home content. */
 export type KeptKind = 'userRecord' | 'homeContent';

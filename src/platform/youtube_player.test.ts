@@ -313,4 +313,27 @@ describe('a player whose code arrives on demand', () => {
     expect(real.calls).toEqual(['dispose', 'play']);
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('fetches its code when prepared, before any player, and the first player takes that fetch', async () => {
+    const real = recordingPlayer();
+    const load = vi.fn(() => Promise.resolve(() => real.player));
+    const factory = playerOnDemand(load);
+    factory.prepare?.();
+    factory.prepare?.();
+    expect(load).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    const player = factory(options());
+    real.change({ ready: true });
+    expect(player.value.ready).toBe(true);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('leaves a preparation that failed to the first player, which fetches anew', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('chunk not fetched')));
+    const factory = playerOnDemand(load);
+    factory.prepare?.();
+    await vi.advanceTimersByTimeAsync(0);
+    factory(options());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -73,7 +73,15 @@ export function wholeSeconds(seconds: number | undefined): number {
   return seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
 }
 
-export type YoutubePlayerFactory = (options: YoutubePlayerOptions) => YoutubePlayerController;
+/** Makes the player of one video. */
+export interface YoutubePlayerFactory {
+  (options: YoutubePlayerOptions): YoutubePlayerController;
+  /**
+   * Starts fetching the code its players need, where that code comes on demand, so that it comes
+   * beside the player's screen rather than after it; a factory with nothing to fetch has none.
+   */
+  readonly prepare?: () => void;
+}
 
 // The parts of the IFrame Player API that we use.
 

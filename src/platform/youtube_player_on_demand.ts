@@ -85,12 +85,15 @@ class PlayerOnDemand implements YoutubePlayerController {
 }
 
 /**
- * A factory whose players arrive with the code that `load` fetches: the first player asks for it, a
- * player made once it has come gets its player at once, and after a failure the next player fetches anew.
+ * A factory whose players arrive with the code that `load` fetches: `prepare` or the first player
+ * asks for it, a player made once it has come gets its player at once, and after a failure the next
+ * player fetches anew.
  */
 export function playerOnDemand(load: () => Promise<YoutubePlayerFactory>): YoutubePlayerFactory {
   const code = new OnDemand(load);
-  return (options) => new PlayerOnDemand(options, code);
+  // A failed fetch here is fetched anew by the player, which reports it.
+  const prepare = () => void code.load();
+  return Object.assign((options: YoutubePlayerOptions) => new PlayerOnDemand(options, code), { prepare });
 }
 
 /** The web implementation; `scriptUrl` lets tests serve a stand-in of the API. */

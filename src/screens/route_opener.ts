@@ -37,11 +37,14 @@ export class RouteOpener {
     const { navigator } = this.#context;
     this.#places.whenLoaded(
       (places) => moveTo(navigator, route.move, createElement(places[route.to])),
-      (error: unknown) => {
-        console.error(`The next screen could not be loaded: ${errorText(error)}`);
-        void navigator.push(createElement(StartFailure, { error }));
-      },
+      (error: unknown) => this.failed(error),
     );
+  }
+
+  /** The next screen cannot be reached: the code it needs could not arrive. Shows why. */
+  failed(error: unknown): void {
+    console.error(`The next screen could not be loaded: ${errorText(error)}`);
+    void this.#context.navigator.push(createElement(StartFailure, { error }));
   }
 }
 

@@ -27,6 +27,7 @@ import {
 } from '../test/http_server';
 import { memoryKeptReplies } from '../test/memory_kept_replies';
 import { MemoryStore } from '../test/memory_store';
+import { checkStart } from '../test/start_check';
 import { Provision } from '../toolkit/provision';
 import { SessionController } from './session_controller';
 import { type SessionState, stateLogName } from './session_states';
@@ -1537,7 +1538,7 @@ describe('the replies kept on the device', () => {
     server.handle(routes({ 'GET /api/user': user }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      const decided = new Promise<boolean>((resolve) => checkStart(controller, kept, resolve));
       await vi.advanceTimersByTimeAsync(2000);
       expect(await decided).toBe(true);
     } finally {
@@ -1735,7 +1736,7 @@ describe('the replies kept on the device', () => {
     await startWith(A_STORED);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      const decided = new Promise<boolean>((resolve) => checkStart(controller, kept, resolve));
       await vi.advanceTimersByTimeAsync(2000);
       await decided;
     } finally {

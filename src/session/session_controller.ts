@@ -1,7 +1,6 @@
-import { ApiClient, type BuiltRecord, IDLE_LIMIT_MS, TransportError } from '../api/api_client';
+import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
 import { errorText } from '../lib/error_text';
 import { bodyForLog, failedReplyForLog } from '../lib/log_text';
-import { OnDemand } from '../lib/on_demand';
 import { clearBrowsingData } from '../platform/browsing_data';
 import { clearKeptPictures } from '../platform/kept_pictures';
 import type { KeptKind, KeptReplies } from '../platform/kept_replies';
@@ -9,6 +8,7 @@ import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
 import { StateHolder } from '../toolkit/state/state_holder';
 import type { ViewContext } from '../toolkit/view_context';
+import { decodersFrom, PartNotLoaded, recordDecoders } from './record_decoders';
 import { Session, type SessionView, type StudentKind, signInValuesOf, type Ticket } from './session';
 import type {
   HomeLoadStep,
@@ -27,8 +27,8 @@ import {
   type SignInValues,
   UID_KEY,
 } from './sign_in_store';
+import type { KeptStart } from './start_pause';
 
-const CHECK_PAUSE_MS = 2000;
 /**
  * How long a home content waits before it is kept: writing megabytes to the device's storage is one
  * long task, which must come after the list's first frames and not meet the first taps.
@@ -134,32 +134,6 @@ const EMAIL_SIGN_IN: SignIn = {
   afterwards: 'loads the user record',
 };
 
-/**
- * The records' decoders, fetched on demand beside the first request that needs them: they are no
- * part of the first load. Their failure is the failure of the operation that waits for them.
- */
-const recordDecoders = new OnDemand(() => import('../records/decoders'));
-
-type Decoders = typeof import('../records/decoders');
-
-/** The records' decoders could not be fetched: a part of the client is missing, not the platform. */
-class PartNotLoaded extends Error {
-  override name = 'PartNotLoaded';
-
-  constructor(cause: unknown) {
-    super(`The records' decoders could not be loaded: ${errorText(cause)}`, { cause });
-  }
-}
-
-/** The decoders once they have arrived; their failure to arrive as a PartNotLoaded. */
-async function decodersFrom(arrival: Promise<Decoders>): Promise<Decoders> {
-  try {
-    return await arrival;
-  } catch (error) {
-    throw new PartNotLoaded(error);
-  }
-}
-
 /** Why a sign-in failed, as the student is told. */
 function signInFailureOf(error: unknown): SignInFailure {
   if (error instanceof PartNotLoaded) return 'partNotLoaded';
@@ -179,42 +153,10 @@ function carriesToken(user: UserRecord): boolean {
   return user.api_token !== null && user.api_token !== '';
 }
 
-/** What a start found kept on the device for its student, read and built. */
-interface KeptStart {
-  readonly user: UserRecord;
-  readonly home: HomeContent;
-  /** When the home content was kept: the age the student is shown. */
-  readonly savedAt: number;
-}
-
 /** The home content on show came from the device; why its last update failed, if one has. */
 interface KeptHome {
   readonly savedAt: number;
   failure: Exclude<KeptUpdate, 'underWay'> | null;
-}
-
-/** A promise whose outcome can be asked for at once: undefined while it is pending. */
-function outcomeOf<T>(promise: Promise<T>): () => T | undefined {
-  let outcome: { readonly value: T } | undefined;
-  void promise.then((value) => {
-    outcome = { value };
-  });
-  return () => outcome?.value;
-}
-
-/**
- * The kept content's read, given up once it has taken the idle limit beyond the pause: it reads
- * only the device, unless the records' decoders have to come over a network that does not answer.
- */
-function readWithinLimit(reading: Promise<KeptStart | null>): Promise<KeptStart | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      console.log('The kept content was not read in time; the start goes on without it');
-      resolve(null);
-    }, IDLE_LIMIT_MS);
-  });
-  return Promise.race([reading, limit]).finally(() => clearTimeout(timer));
 }
 
 /** A sign-out removes every key of the student, the sign-in keys first. */
@@ -325,51 +267,16 @@ export class SessionController extends StateHolder<SessionState> {
   }
 
   /**
-   * The start-up decision, after a 2-second pause: whether a token is stored. With one, what the
-   * device kept for the student is read during the pause (and waited for after it, if need be); when
-   * both records are there, they are the session's until the loads bring new ones. Then the user
-   * record starts loading before `decided` hears the answer. The caller leads on from it. Without a
-   * token, whatever is kept belongs to nobody and goes.
+   * The start-up decision once the start's pause is over (SessionStart holds the pause, which the
+   * controller's code arrives during): whether a token is stored. With one, the records
+   * `found` kept on the device are the session's until the loads bring new ones, and the user record
+   * starts loading before the answer is returned.
    */
-  check(decided: (signedIn: boolean) => void): void {
-    const token = this.#session.apiToken;
-    if (token === null) void this.#kept.clear();
-    const reading = token === null ? Promise.resolve(null) : this.#readKept(token);
-    const read = token === null ? () => null : outcomeOf(reading);
-    setTimeout(() => {
-      const found = read();
-      if (found !== undefined) this.#decideStart(found, decided);
-      else void readWithinLimit(reading).then((late) => this.#decideStart(late, decided));
-    }, CHECK_PAUSE_MS);
-  }
-
-  #decideStart(found: KeptStart | null, decided: (signedIn: boolean) => void): void {
+  startWith(found: KeptStart | null): boolean {
     const signedIn = this.#session.apiToken !== null;
     if (signedIn && found !== null) this.#startFromKept(found);
     if (signedIn) this.loadUserInBackground();
-    decided(signedIn);
-  }
-
-  /** The kept records for the student of `token`, built; null when either is missing or unreadable. */
-  async #readKept(token: string): Promise<KeptStart | null> {
-    try {
-      const [user, home] = await Promise.all([
-        this.#kept.read('userRecord', token),
-        this.#kept.read('homeContent', token),
-      ]);
-      if (user === null || home === null) return null;
-      const { UserRecord, HomeContent } = await decodersFrom(recordDecoders.load());
-      return {
-        user: UserRecord.fromJson(JSON.parse(user.text)),
-        home: HomeContent.fromJson(JSON.parse(home.text)),
-        savedAt: home.savedAt,
-      };
-    } catch (error) {
-      // A parser's message may quote the text, and the user record holds the tokens.
-      const why = error instanceof PartNotLoaded ? errorText(error) : 'it does not read as the records';
-      console.log(`The kept content cannot be shown: ${why}`);
-      return null;
-    }
+    return signedIn;
   }
 
   /** The kept records become the session's, as if loaded: the drawer, the QR code and the exams read them. */

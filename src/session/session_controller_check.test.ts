@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_LIMIT_MS } from '../api/api_client';
 import type { KeptKind, KeptReplies, KeptReply } from '../platform/kept_replies';
 import { memoryKeptReplies } from '../test/memory_kept_replies';
+import { checkStart } from '../test/start_check';
 import { SessionController } from './session_controller';
 import { NO_SIGN_IN } from './sign_in_store';
 
@@ -33,7 +34,7 @@ describe('SessionController.check', () => {
 
   function checked(uid: string | null, kept: KeptReplies = memoryKeptReplies()): SessionController {
     const controller = new SessionController({ ...NO_SIGN_IN, apiToken: uid, studentKind: 'online' }, kept);
-    controller.check((signedIn) => heard.push(`signed in: ${signedIn}`));
+    checkStart(controller, kept, (signedIn) => heard.push(`signed in: ${signedIn}`));
     return controller;
   }
 
@@ -90,7 +91,7 @@ describe('a start with kept content', () => {
       { ...NO_SIGN_IN, apiToken: TOKEN, hashToken: 'hash-stored', code: 'C-stored', studentKind: 'online' },
       kept,
     );
-    const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+    const decided = new Promise<boolean>((resolve) => checkStart(controller, kept, resolve));
     await vi.advanceTimersByTimeAsync(PAUSE_MS);
     expect(await decided).toBe(true);
     return controller;
@@ -136,7 +137,7 @@ describe('a start with kept content', () => {
     };
     const controller = new SessionController({ ...NO_SIGN_IN, apiToken: TOKEN }, stuck);
     const heard: boolean[] = [];
-    controller.check((signedIn) => heard.push(signedIn));
+    checkStart(controller, stuck, (signedIn) => heard.push(signedIn));
 
     await vi.advanceTimersByTimeAsync(PAUSE_MS + IDLE_LIMIT_MS - 1);
     expect(heard).toEqual([]);

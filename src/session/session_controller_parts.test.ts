@@ -3,6 +3,7 @@ import { ApiClient } from '../api/api_client';
 import { json, routes, startTestServer, type TestServer } from '../test/http_server';
 import { memoryKeptReplies } from '../test/memory_kept_replies';
 import { MemoryStore } from '../test/memory_store';
+import { checkStart } from '../test/start_check';
 import { SessionController } from './session_controller';
 import type { SessionState } from './session_states';
 import { NO_SIGN_IN, SignInStore } from './sign_in_store';
@@ -83,7 +84,7 @@ describe('the records’ decoders cannot be fetched', () => {
     const controller = new SessionController({ ...NO_SIGN_IN, apiToken: USER.api_token }, kept);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const decided = new Promise<boolean>((resolve) => controller.check(resolve));
+      const decided = new Promise<boolean>((resolve) => checkStart(controller, kept, resolve));
       await vi.advanceTimersByTimeAsync(2000);
       expect(await decided).toBe(true);
     } finally {

@@ -2,6 +2,7 @@ import { cleanup, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach } from 'vitest';
 import { AppRoot, rootContext } from '../app/app';
+import { provideSession } from '../app/session_provision';
 import { OnDemand } from '../lib/on_demand';
 import type { PlatformKind } from '../lib/platform_kind';
 import type { PlatformServices } from '../platform/services';
@@ -45,7 +46,10 @@ afterEach(() => {
  */
 export function renderScreen(screen: ReactElement, options: ScreenOptions = {}): RenderedScreen {
   const platform = typeof options.platform === 'object' ? options.platform : testPlatform(options.platform);
-  const context = rootContext(platform, { ...NO_SIGN_IN, ...options.signedIn });
+  const start = { ...NO_SIGN_IN, ...options.signedIn };
+  // The screens find the controller at once, as the application's do once the route table has arrived.
+  const context = rootContext(platform, start, async (provision) => SessionController.get({ provision }));
+  provideSession(context.provision, start, platform.keptReplies);
   resets.push(() => {
     if (context.provision.has(SessionController)) SessionController.get(context).close();
   });

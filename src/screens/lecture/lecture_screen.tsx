@@ -19,7 +19,7 @@ import { isNewItem, videoSeenId } from '../home/seen_items';
 import { markSeen, useSeenSet } from '../home/seen_items_store';
 import { SideDrawer } from '../profile/side_drawer';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
-import { YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
+import { prepareYoutubeVideoScreen, YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
 import { examAddress } from './exam_address';
 import { ExamScreen } from './exam_screen';
 import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
@@ -125,7 +125,10 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
     switch (player.kind) {
       case 'youtube':
         // An address that names no video plays nothing: its screen fetches nothing of YouTube.
-        if (player.id !== null) warmUpYoutube();
+        if (player.id !== null) {
+          warmUpYoutube();
+          prepareYoutubeVideoScreen(context.platform.youtubePlayer);
+        }
         void navigator.push(<YoutubeVideoScreen videoId={player.id} title={video.title ?? ''} />);
         break;
       case 'embedded':

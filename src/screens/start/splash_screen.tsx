@@ -1,9 +1,8 @@
 import './start.css';
-import { SessionController } from '../../session/session_controller';
+import { SessionStart } from '../../session/session_start';
 import { asset } from '../../toolkit/assets';
 import { useDeadEnd } from '../../toolkit/navigation/back';
 import { useStartOnce } from '../../toolkit/start_once';
-import { useHolderState } from '../../toolkit/state/state_hooks';
 import { useViewContext } from '../../toolkit/view_context';
 import { useRoutes } from '../route_opener';
 
@@ -15,11 +14,12 @@ import { useRoutes } from '../route_opener';
 export function SplashScreen() {
   const context = useViewContext();
   const routes = useRoutes();
-  const controller = SessionController.get(context);
-  useHolderState(controller);
+  const start = SessionStart.get(context);
   useStartOnce(() =>
-    controller.check((signedIn) =>
-      routes.follow(signedIn ? 'start with a stored sign-in' : 'start without a stored sign-in'),
+    start.check(
+      (signedIn) =>
+        routes.follow(signedIn ? 'start with a stored sign-in' : 'start without a stored sign-in'),
+      (error) => routes.failed(error),
     ),
   );
   useDeadEnd();

@@ -120,15 +120,16 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
       void showLockedNotice(navigator);
       return;
     }
-    markSeen(student, videoSeenId(video));
     const player = playerFor(video.file);
+    // The player's code and YouTube's are asked for before the rest of the tap's work. An address
+    // that names no video plays nothing: its screen fetches nothing of YouTube.
+    if (player.kind === 'youtube' && player.id !== null) {
+      prepareYoutubeVideoScreen(context.platform.youtubePlayer);
+      warmUpYoutube();
+    }
+    markSeen(student, videoSeenId(video));
     switch (player.kind) {
       case 'youtube':
-        // An address that names no video plays nothing: its screen fetches nothing of YouTube.
-        if (player.id !== null) {
-          warmUpYoutube();
-          prepareYoutubeVideoScreen(context.platform.youtubePlayer);
-        }
         void navigator.push(<YoutubeVideoScreen videoId={player.id} title={video.title ?? ''} />);
         break;
       case 'embedded':

@@ -513,7 +513,10 @@ export function keptEntries(page: Page): Promise<KeptEntry[]> {
           ),
         );
         return (keys ?? []).map((key, index) => {
-          const value: unknown = JSON.parse(String(values?.[index]));
+          // A line of JSON with the entry's tag and time, then the reply's text.
+          const stored = String(values?.[index]);
+          const lineEnd = stored.indexOf('\n');
+          const value: unknown = JSON.parse(lineEnd < 0 ? stored : stored.slice(0, lineEnd));
           const savedAt =
             typeof value === 'object' && value !== null && 'savedAt' in value
               ? Number(value.savedAt)

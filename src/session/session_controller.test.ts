@@ -1519,12 +1519,9 @@ describe('the replies kept on the device', () => {
     };
   }
 
-  /**
-   * The writes after a reply are not awaited by the operation, and a home content waits a while
-   * before it is kept: waits until the device holds these.
-   */
+  /** The writes after a reply are not awaited by the operation: waits until the device holds these. */
   async function expectKept(token: string, expected: Record<KeptKind, unknown>): Promise<void> {
-    await vi.waitFor(async () => expect(await keptFor(token)).toEqual(expected), { timeout: 4000 });
+    await vi.waitFor(async () => expect(await keptFor(token)).toEqual(expected));
   }
 
   /**
@@ -1573,7 +1570,7 @@ describe('the replies kept on the device', () => {
     await arrange({ 'GET /api/user/videos': json(200, EMPTY_HOME) });
     await controller.loadHomeForHomeScreen();
 
-    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(writes).toHaveBeenCalledTimes(1));
     await expectKept(TOKEN, { userRecord: USER, homeContent: EMPTY_HOME });
   });
 
@@ -1699,11 +1696,13 @@ describe('the replies kept on the device', () => {
     expect([...keptSlots.keys()]).toEqual([]);
   });
 
-  it('a home content loaded just before a sign-out is kept for nobody, not for the next student', async () => {
+  it('a long home content loaded just before a sign-out is kept for nobody, not for the next student', async () => {
+    // Long enough to be kept only once the list has drawn.
+    const longHome = { status: 1, data: [{ id: 1, title: 'ع'.repeat(300_000), status: 1 }] };
     await arrange({
       'POST /api/login-online': json(200, USER),
       'GET /api/user': json(200, USER),
-      'GET /api/user/videos': json(200, HOME),
+      'GET /api/user/videos': json(200, longHome),
     });
     await controller.signInWithEmail(PASSWORD, EMAIL);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -30,9 +30,11 @@ import {
 import type { KeptStart } from './start_pause';
 
 /**
- * How long a home content waits before it is kept: writing megabytes to the device's storage is one
- * long task, which must come after the list's first frames and not meet the first taps.
+ * A home content longer than this waits before it is kept: writing megabytes to the device's storage
+ * is one long task, which must come after the list's first frames and not meet the first taps. A
+ * shorter one is kept at once, so that a start soon after finds it.
  */
+const KEEP_AT_ONCE_CHARS = 256 * 1024;
 const KEEP_HOME_DELAY_MS = 1500;
 const CHECK_PASSWORD_PATH = 'login/chack-password';
 const SET_PASSWORD_PATH = 'login/set-password';
@@ -294,8 +296,12 @@ export class SessionController extends StateHolder<SessionState> {
     if (token !== null) void this.#kept.write(kind, token, text);
   }
 
-  /** Keeps the home content once the list has drawn, unless a sign-out or sign-in came meanwhile. */
-  #keepHomeLater(ticket: Ticket, text: string): void {
+  /** Keeps the home content; a long one once the list has drawn, unless a sign-out or sign-in came meanwhile. */
+  #keepHome(ticket: Ticket, text: string): void {
+    if (text.length <= KEEP_AT_ONCE_CHARS) {
+      this.#keep('homeContent', text);
+      return;
+    }
     setTimeout(() => {
       if (!this.isClosed && this.#session.isCurrent(ticket)) this.#keep('homeContent', text);
     }, KEEP_HOME_DELAY_MS);
@@ -525,7 +531,7 @@ export class SessionController extends StateHolder<SessionState> {
       if (home === null) return;
       this.#home = home;
       this.#keptHome = null;
-      if (received.text !== undefined) this.#keepHomeLater(ticket, received.text);
+      if (received.text !== undefined) this.#keepHome(ticket, received.text);
       this.#report(ticket, { kind: 'homeLoad', step: 'loaded' });
       this.#flags[load.loadedFlag] = true;
       for (const step of load.thenReports) this.#report(ticket, { kind: 'homeLoad', step });

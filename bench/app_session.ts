@@ -20,6 +20,17 @@ export function pageUrl(demo: DemoServer, page: BuiltPage): string {
   return new URL(page.path, demo.clientUrl).href;
 }
 
+/**
+ * The address of a bare page served by `demo`: it fetches the scale account's replies from the
+ * platform's site, whose address and token it takes from its query.
+ */
+export function barePageUrl(demo: DemoServer, page: BuiltPage): string {
+  const url = new URL(pageUrl(demo, page));
+  url.searchParams.set('token', scaleAccount().apiToken);
+  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
+  return url.href;
+}
+
 export function scaleAccount(): StudentSeed {
   const account = STUDENTS.find((student) => student.login === SCALE_LOGIN);
   if (!account) throw new Error(`the demo platform has no account ${SCALE_LOGIN}`);

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
+import reactPlugin from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildClient } from '../demo/build_client';
 
@@ -71,73 +71,37 @@ async function buildBenchPage(name: string, folder: string): Promise<BuiltPage> 
 }
 
 /**
- * The bare cards page, built with the client's plugin and target but none of the project's settings:
- * it fetches from the demo's site origin, which the policy of a build that names no site would refuse.
+ * A bare page of bench/pages/, built with the client's plugin and target but none of the project's
+ * settings: it fetches from the demo's site origin, which the policy of a build that names no site
+ * would refuse. `react`: whether it is a React page.
  */
-async function buildBareCards(): Promise<BuiltPage> {
-  const dir = join(OUT_ROOT, 'bare-cards');
+async function buildBarePage(name: string, folder: string, react: boolean): Promise<BuiltPage> {
+  const dir = join(OUT_ROOT, folder);
   await build({
     configFile: false,
     root: REPO_ROOT,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: react ? [reactPlugin()] : [],
     build: {
       outDir: dir,
       emptyOutDir: true,
       manifest: true,
       sourcemap: false,
       target: 'es2022',
-      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_cards/index.html') },
+      rolldownOptions: { input: join(REPO_ROOT, `bench/pages/${name}/index.html`) },
     },
   });
-  return { dir, path: '/bench/pages/bare_cards/index.html' };
-}
-
-/** The bare screens page, built as the bare cards page for the same reason; its player screen is a chunk of its own. */
-async function buildBareScreens(): Promise<BuiltPage> {
-  const dir = join(OUT_ROOT, 'bare-screens');
-  await build({
-    configFile: false,
-    root: REPO_ROOT,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      manifest: true,
-      sourcemap: false,
-      target: 'es2022',
-      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_screens/index.html') },
-    },
-  });
-  return { dir, path: '/bench/pages/bare_screens/index.html' };
-}
-
-/** The bare reply page, built like the bare cards page (no project settings: it fetches from the site origin). */
-async function buildBareReply(): Promise<BuiltPage> {
-  const dir = join(OUT_ROOT, 'bare-reply');
-  await build({
-    configFile: false,
-    root: REPO_ROOT,
-    logLevel: 'warn',
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      sourcemap: false,
-      target: 'es2022',
-      rolldownOptions: { input: join(REPO_ROOT, 'bench/pages/bare_reply/index.html') },
-    },
-  });
-  return { dir, path: '/bench/pages/bare_reply/index.html' };
+  return { dir, path: `/bench/pages/${name}/index.html` };
 }
 
 export async function buildAll(): Promise<Builds> {
   return {
     client: clientPage(),
-    bareCards: await buildBareCards(),
+    bareCards: await buildBarePage('bare_cards', 'bare-cards', true),
     bareSignIn: await buildBenchPage('bare_sign_in', 'bare-sign-in'),
-    bareReply: await buildBareReply(),
-    bareScreens: await buildBareScreens(),
+    bareReply: await buildBarePage('bare_reply', 'bare-reply', false),
+    // Its player screen is a chunk of its own, as the client's is.
+    bareScreens: await buildBarePage('bare_screens', 'bare-screens', true),
   };
 }
 

@@ -5,8 +5,7 @@
  * alone would pass a client that spreads the same work over many shorter tasks.
  */
 import type { Browser } from '@playwright/test';
-import type { DemoServer } from '../demo/server';
-import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
+import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { FIRST_CARD, HOME_CONTENT_PATH, waitForBothContentLoads } from './home_scale';
@@ -47,13 +46,6 @@ async function openRun(browser: Browser, url: string, client: boolean): Promise<
   }
 }
 
-function bareCardsUrl(demo: DemoServer, builds: Builds): string {
-  const url = new URL(pageUrl(demo, builds.bareCards));
-  url.searchParams.set('token', scaleAccount().apiToken);
-  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
-  return url.href;
-}
-
 export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison[]> {
   const client = await serve(builds.client);
   const bare = await serve(builds.bareCards);
@@ -64,7 +56,7 @@ export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promi
   try {
     for (let run = 0; run < RUNS; run++) {
       measured.push(await openRun(browser, pageUrl(client, builds.client), true));
-      baseline.push(await openRun(browser, bareCardsUrl(bare, builds), false));
+      baseline.push(await openRun(browser, barePageUrl(bare, builds.bareCards), false));
     }
   } finally {
     await client.close();

@@ -6,7 +6,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
-import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
+import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { FIRST_CARD, MANY_LECTURES, waitForBothContentLoads } from './home_scale';
@@ -83,17 +83,10 @@ function clientPeak(browser: Browser, demo: DemoServer, builds: Builds): Promise
   );
 }
 
-function bareReplyUrl(demo: DemoServer, builds: Builds): string {
-  const url = new URL(pageUrl(demo, builds.bareReply));
-  url.searchParams.set('token', scaleAccount().apiToken);
-  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
-  return url.href;
-}
-
 function barePeak(browser: Browser, demo: DemoServer, builds: Builds): Promise<PeakRun> {
   return peakOf(
     browser,
-    bareReplyUrl(demo, builds),
+    barePageUrl(demo, builds.bareReply),
     async () => undefined,
     async (page) => {
       await page.waitForFunction(() => document.body?.dataset.kept === 'true', undefined, {

@@ -13,9 +13,8 @@
  * open, code fetched, on both sides.
  */
 import type { Browser, Page } from '@playwright/test';
-import type { DemoServer } from '../demo/server';
 import { serveYoutubeStandIn } from '../e2e/youtube_standin';
-import { pageUrl, scaleAccount, seedSignedIn, serve } from './app_session';
+import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { type Comparison, comparison } from './measure';
@@ -128,13 +127,6 @@ async function openRun(browser: Browser, url: string, client: boolean): Promise<
   }
 }
 
-function bareScreensUrl(demo: DemoServer, builds: Builds): string {
-  const url = new URL(pageUrl(demo, builds.bareScreens));
-  url.searchParams.set('token', scaleAccount().apiToken);
-  url.searchParams.set('site', demo.url.replace(/\/$/, ''));
-  return url.href;
-}
-
 function figures(runs: readonly OpenRun[], pick: (run: OpenRun) => number): string {
   return runs.map((run) => pick(run).toFixed(0)).join(', ');
 }
@@ -149,7 +141,7 @@ export async function screenOpenBenchmark(browser: Browser, builds: Builds): Pro
   try {
     for (let run = 0; run < RUNS; run++) {
       measured.push(await openRun(browser, pageUrl(client, builds.client), true));
-      baseline.push(await openRun(browser, bareScreensUrl(bare, builds), false));
+      baseline.push(await openRun(browser, barePageUrl(bare, builds.bareScreens), false));
     }
   } finally {
     await client.close();

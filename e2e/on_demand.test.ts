@@ -33,6 +33,9 @@ async function showProfile(page: Page): Promise<void> {
 
 const examResults = (page: Page) => page.getByRole('region', { name: 'Exam results' });
 
+/** The lecture view's chunk, fetched once the home's list is on the screen. */
+const LECTURE_CHUNK = /\/assets\/lecture_screen-[^/?]+\.js(\?.*)?$/;
+
 test.describe('code fetched on demand that cannot arrive', () => {
   test('at the start: the plain message instead of the bare logo, and Try again starts afresh', async ({
     page,
@@ -78,6 +81,23 @@ test.describe('code fetched on demand that cannot arrive', () => {
     await page.unroute(EVALUATION_CHUNK);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(examResults(page)).toBeVisible();
+  });
+
+  test('the lecture view, fetched once the list is shown: where it cannot come, the tap says so; Try again shows the lecture', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route(LECTURE_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openApp();
+    await signInOnline(page, ACCOUNT);
+    await waitForDrawerScreen(page);
+    await page.getByRole('button', { name: 'Lecture 1: Motion in a straight line', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveText(PLAIN);
+
+    await page.unroute(LECTURE_CHUNK);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('[data-entry]')).toHaveCount(2);
+    await expect(page.getByText('Velocity and acceleration')).toBeVisible();
   });
 
   test('a screen whose code is held without an answer: at the idle limit the plain message; Try again fetches it at a fresh address', async ({

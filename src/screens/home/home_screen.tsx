@@ -14,7 +14,7 @@ import { useHolderListener, useHolderState } from '../../toolkit/state/state_hoo
 import { themeColors } from '../../toolkit/theme';
 import { TryAgainButton } from '../../toolkit/try_again_button';
 import { useViewContext } from '../../toolkit/view_context';
-import { LectureScreen } from '../lecture/lecture_screen';
+import { LectureView, prepareLectureScreen } from '../lecture/lecture_view';
 import { SideDrawer } from '../profile/side_drawer';
 import { type RouteOpener, useRoutes } from '../route_opener';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
@@ -111,15 +111,15 @@ export function HomeScreen() {
       }
       markSeen(student, lectureSeenId(lecture));
       void navigator.push(
-        <LectureScreen
-          exams={lecture.exams}
-          videos={lecture.videos}
-          attachments={lecture.attachments ?? []}
-        />,
+        <LectureView exams={lecture.exams} videos={lecture.videos} attachments={lecture.attachments ?? []} />,
       );
     },
     [controller, navigator, student],
   );
+
+  useEffect(() => {
+    if (look === 'content') prepareLectureScreen();
+  }, [look]);
 
   const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
 

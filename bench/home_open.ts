@@ -13,7 +13,7 @@ import { type Comparison, comparison } from './measure';
 import { paintTime, resourceTimes, watchPaints } from './probe';
 import { longestTaskBetween, startTaskTrace, stopTaskTrace } from './trace';
 
-const RUNS = 5;
+const RUNS = 11;
 const LECTURES = 5;
 
 interface OpenRun {

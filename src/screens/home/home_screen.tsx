@@ -30,6 +30,8 @@ type Look = 'content' | 'loading' | 'no-content';
 
 /** After the list's first frames and the content's second load. */
 const VISIT_DELAY_MS = 1000;
+/** After the list's first frames, and before a student has found a lecture to tap. */
+const LECTURE_CODE_DELAY_MS = 500;
 
 function lookOf(controller: SessionController, loadFailed: boolean, retrying: boolean): Look {
   if (controller.homeContent !== null || controller.homeLoadedByHomeScreen) return 'content';
@@ -118,7 +120,9 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
-    if (look === 'content') prepareLectureScreen();
+    if (look !== 'content') return;
+    const timer = setTimeout(prepareLectureScreen, LECTURE_CODE_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [look]);
 
   const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;

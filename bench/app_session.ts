@@ -31,18 +31,23 @@ export function barePageUrl(demo: DemoServer, page: BuiltPage): string {
   return url.href;
 }
 
-export function scaleAccount(): StudentSeed {
-  const account = STUDENTS.find((student) => student.login === SCALE_LOGIN);
-  if (!account) throw new Error(`the demo platform has no account ${SCALE_LOGIN}`);
+/** The demo platform's account of `login`. */
+export function demoAccount(login: string): StudentSeed {
+  const account = STUDENTS.find((student) => student.login === login);
+  if (!account) throw new Error(`the demo platform has no account ${login}`);
   return account;
 }
 
+export function scaleAccount(): StudentSeed {
+  return demoAccount(SCALE_LOGIN);
+}
+
 /**
- * Stores the scale account's sign-in keys before the client starts, so that the splash screen leads
- * through the router straight to the home screen, as on a restart after a sign-in.
+ * Stores the sign-in keys of `account` (the scale account unless named) before the client starts, so
+ * that the splash screen leads through the router straight to the home screen, as on a restart
+ * after a sign-in.
  */
-export async function seedSignedIn(context: BrowserContext): Promise<void> {
-  const account = scaleAccount();
+export async function seedSignedIn(context: BrowserContext, account = scaleAccount()): Promise<void> {
   const entries: [string, string][] = [
     ['uid', account.apiToken],
     ['hash', account.hashToken],

@@ -20,11 +20,9 @@
  */
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
 import type { StudentSeed } from '../demo/fixture';
-import { STUDENTS } from '../demo/fixture';
 import type { DemoServer } from '../demo/server';
 import { startSiteStandIn } from '../e2e-webkit/site_standin';
-import { WEB_STORE_PREFIX } from '../src/platform/web_store';
-import { serve } from './app_session';
+import { demoAccount, seedSignedIn, serve } from './app_session';
 import type { Builds } from './builds';
 import { CPU_SLOWDOWN, launchChromium } from './chromium';
 import { FIRST_CARD } from './home_scale';
@@ -98,26 +96,7 @@ Object.defineProperty(window, 'YT', {
 `;
 
 function account(): StudentSeed {
-  const found = STUDENTS.find((student) => student.login === LOGIN);
-  if (!found) throw new Error(`the demo platform has no account ${LOGIN}`);
-  return found;
-}
-
-/** The sign-in keys as the client stores them after a sign-in, in place before it starts. */
-async function storeSignIn(context: BrowserContext): Promise<void> {
-  const student = account();
-  const values: [string, string][] = [
-    ['uid', student.apiToken],
-    ['hash', student.hashToken],
-    ['code', student.code],
-    ['center-online', 'online'],
-  ];
-  await context.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { prefix: WEB_STORE_PREFIX, entries: values },
-  );
+  return demoAccount(LOGIN);
 }
 
 interface Session {
@@ -135,7 +114,7 @@ async function openSession(browser: Browser, network: Network, signedIn: boolean
     serviceWorkers: 'block',
     ignoreHTTPSErrors: true,
   });
-  if (signedIn) await storeSignIn(context);
+  if (signedIn) await seedSignedIn(context, account());
   await watchPaints(context, [FIRST_CARD, PLAYER_TITLE]);
   await context.addInitScript(JOURNEY_PROBES);
   const page = await context.newPage();

@@ -33,8 +33,11 @@ const noticeUnderBar = `
  * opened only when it exists: opening one that is not there would make it empty, without the client's store.
  */
 function keptInPage(name: string, storeName: string): Promise<[string, number][]> {
+  // A line of JSON with the entry's tag and time, then the reply's text.
   const savedAtOf = (stored: unknown) => {
-    const value: unknown = JSON.parse(String(stored));
+    const text = String(stored);
+    const lineEnd = text.indexOf('\n');
+    const value: unknown = JSON.parse(lineEnd < 0 ? text : text.slice(0, lineEnd));
     return typeof value === 'object' && value !== null && 'savedAt' in value
       ? Number(value.savedAt)
       : Number.NaN;

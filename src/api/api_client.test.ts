@@ -263,7 +263,7 @@ describe('record GETs', () => {
 
     expect(second).toBe(first);
     expect(first.record).toEqual({ json: LECTURES });
-    expect(first.source).toMatchObject({
+    expect(await first.source).toMatchObject({
       path: 'user/videos',
       token: TOKEN,
       digest: expect.stringMatching(/^[0-9a-f]{64}$/),
@@ -302,7 +302,7 @@ describe('record GETs', () => {
 
     expect(next).not.toBe(first);
     expect(next.record).toEqual({ json: JSON.parse(second.body) });
-    expect(next.source).toMatchObject({ path, token });
+    expect(await next.source).toMatchObject({ path, token });
     expect(reading.built).toBe(2);
   });
 
@@ -337,7 +337,7 @@ describe('record GETs', () => {
     const second = await ApiClient.getRecord(TOKEN, 'user/videos', reading);
 
     vi.unstubAllGlobals();
-    expect(first.source).toBeNull();
+    expect(await first.source).toBeNull();
     expect(second).not.toBe(first);
     expect(second.record).toEqual(first.record);
     expect(reading.built).toBe(2);
@@ -353,7 +353,8 @@ describe('record GETs', () => {
     const first = await keptRecord(reading, TOKEN, 'user');
     const second = await ApiClient.getRecord(TOKEN, 'user', reading);
 
-    expect(first).toEqual({ record: { json: reply.body }, source: null });
+    expect(first.record).toEqual({ json: reply.body });
+    expect(await first.source).toBeNull();
     expect(second).not.toBe(first);
   });
 
@@ -503,12 +504,16 @@ describe('time limit', () => {
     expect(error.message).toBe('POST login-online: no reply from the server (nothing arrived for 30 s)');
   });
 
-  it('a digest that never comes holds a record GET no longer than the limit', async () => {
+  it('a digest that never comes: the first record comes at once, and a load to compare waits no longer than the limit', async () => {
     server.handle(routes({ 'GET /api/user/videos': json(200, { lectures: [] }) }));
     const hashing = vi.spyOn(globalThis.crypto.subtle, 'digest').mockReturnValue(new Promise(() => {}));
     try {
       fakeTimers();
-      const request = ApiClient.getRecord(TOKEN, 'user/videos', keeping());
+      const reading = keeping();
+      const first = await keptRecord(reading, TOKEN, 'user/videos');
+      expect(first.record).toEqual({ json: { lectures: [] } });
+
+      const request = ApiClient.getRecord(TOKEN, 'user/videos', reading);
       await realPause(200);
 
       expect(await settledAfter(request, IDLE_LIMIT_MS - 100)).toBe(false);

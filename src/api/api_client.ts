@@ -225,10 +225,19 @@ export interface ReplySource {
   readonly digest: string;
 }
 
-/** A record built from a good reply; no source where no digest of the body could be taken. */
+/**
+ * A record built from a good reply, and its source once the body's digest is known: null where none
+ * could be taken. A first load's record is handed out before its digest, which only a later load
+ * needs.
+ */
 export interface BuiltRecord<T> {
   readonly record: T;
-  readonly source: ReplySource | null;
+  readonly source: Promise<ReplySource | null>;
+}
+
+/** A record with no source to compare a later body with. */
+export function withoutSource<T>(record: T): BuiltRecord<T> {
+  return { record, source: Promise.resolve(null) };
 }
 
 type DigestReaders = typeof import('./reply_digest');
@@ -268,13 +277,13 @@ export interface RecordReading<T> {
   builtFrom?(text: string): void;
 }
 
-/** The body's parts and their digest (null where none could be taken). */
+/** The body's parts, and its digest as it comes (null where none could be taken). */
 async function readDigested(
   path: string,
   reply: Response,
   limit: IdleLimit,
   readers: DigestReaders,
-): Promise<{ readonly parts: Uint8Array[]; readonly digest: string | null }> {
+): Promise<{ readonly parts: Uint8Array[]; readonly digest: Promise<string | null> }> {
   const digest = readers.bodyDigest();
   const parts: Uint8Array[] = [];
   try {
@@ -286,18 +295,24 @@ async function readDigested(
     digest.abandon();
     throw error;
   }
-  // A worker that stopped answering holds the load no longer than a reply that stopped arriving.
-  try {
-    return { parts, digest: await limit.within(digest.complete()) };
-  } catch (error) {
-    throw failureWithoutReply('GET', path, limit, error);
-  }
+  return { parts, digest: digest.complete() };
+}
+
+/** A digest that a later load may wait for: none, should the worker not answer within the idle limit. */
+function digestInTime(digest: Promise<string | null>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), IDLE_LIMIT_MS);
+  });
+  return Promise.race([digest.catch(() => null), late]).finally(() => clearTimeout(timer));
 }
 
 /**
  * A good JSON reply read with the digest of its body. When the body is, byte for byte, the one the
  * current record came from, that record is the answer and the body is neither decoded nor checked
  * again: the home content is loaded twice in a row, and with many lectures each pass blocks the page.
+ * Without a current record there is nothing to compare with: the body is decoded at once, and its
+ * digest, for the next load, comes while it is.
  */
 async function digestedRecord<T>(
   request: { readonly path: string; readonly token: string | null },
@@ -307,15 +322,48 @@ async function digestedRecord<T>(
   reading: RecordReading<T>,
 ): Promise<BuiltRecord<T>> {
   const { parts, digest } = await readDigested(request.path, reply, limit, readers);
-  const source = digest === null ? null : { ...request, digest };
+  const sourceOf = (known: string | null): ReplySource | null =>
+    known === null ? null : { ...request, digest: known };
+  if (reading.current() === null) {
+    const source = digestInTime(digest).then(sourceOf);
+    const record = await builtRecord(request.path, reply, readers, parts, reading);
+    return { record, source };
+  }
+  const source = sourceOf(await digestOfBody(request.path, limit, digest));
   // Asked for only now: a load that overlapped this one may have built the record meanwhile.
   const current = reading.current();
-  if (source !== null && current?.source && sameSource(current.source, source)) return current;
-  // The parts leave the array once joined, so that they can go before the text is parsed.
+  const currentSource = current ? await current.source : null;
+  if (current && source !== null && currentSource !== null && sameSource(currentSource, source))
+    return current;
+  const record = await builtRecord(request.path, reply, readers, parts, reading);
+  return { record, source: Promise.resolve(source) };
+}
+
+/** A worker that stopped answering holds the load no longer than a reply that stopped arriving. */
+async function digestOfBody(
+  path: string,
+  limit: IdleLimit,
+  digest: Promise<string | null>,
+): Promise<string | null> {
+  try {
+    return await limit.within(digest);
+  } catch (error) {
+    throw failureWithoutReply('GET', path, limit, error);
+  }
+}
+
+/** The record built from the body's parts, which leave the array once joined, before the text is parsed. */
+async function builtRecord<T>(
+  path: string,
+  reply: Response,
+  readers: DigestReaders,
+  parts: Uint8Array[],
+  reading: RecordReading<T>,
+): Promise<T> {
   const text = readers.bodyText(parts.splice(0));
-  const record = await reading.build(decode('GET', request.path, reply, text).data);
+  const record = await reading.build(decode('GET', path, reply, text).data);
   reading.builtFrom?.(text);
-  return { record, source };
+  return record;
 }
 
 /** The digest readers are small and usually here long before the reply; the idle limit bounds the wait. */
@@ -363,7 +411,7 @@ export const ApiClient = {
       const record = await reading.build(data);
       // Without the digest readers the text is not kept apart: the body that was built, written anew.
       reading.builtFrom?.(JSON.stringify(data));
-      return { record, source: null };
+      return withoutSource(record);
     });
   },
 

@@ -1,4 +1,4 @@
-import { ApiClient, type BuiltRecord, TransportError } from '../api/api_client';
+import { ApiClient, type BuiltRecord, TransportError, withoutSource } from '../api/api_client';
 import { errorText } from '../lib/error_text';
 import { bodyForLog, failedReplyForLog } from '../lib/log_text';
 import { clearBrowsingData } from '../platform/browsing_data';
@@ -286,7 +286,7 @@ export class SessionController extends StateHolder<SessionState> {
     console.log("The kept content is shown until the loads bring the platform's");
     this.#session.apply({ type: 'record-loaded', user: found.user });
     this.#keptUser = true;
-    this.#home = { record: found.home, source: null };
+    this.#home = withoutSource(found.home);
     this.#keptHome = { savedAt: found.savedAt, failure: null };
   }
 

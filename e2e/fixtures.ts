@@ -47,7 +47,24 @@ interface TestFixtures {
   openApp: (page?: Page) => Promise<void>;
 }
 
+/**
+ * The browser's own history steps, which only Android's back button stands for (see pressSystemBack
+ * in steps.ts): the iPhone app goes back by the edge swipe alone, and the installed Windows window has
+ * no address bar. On those projects a test that takes them fails instead of proving a way back that
+ * their students do not have.
+ */
+function withoutBrowserHistorySteps(page: Page, project: string): Page {
+  const refuse = (step: string) => async () => {
+    throw new Error(`page.${step}() is the browser's, which the ${project} app does not have`);
+  };
+  return Object.assign(page, { goBack: refuse('goBack'), goForward: refuse('goForward') });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  page: async ({ page }, use, testInfo) => {
+    const project = testInfo.project.name;
+    await use(project === 'android' ? page : withoutBrowserHistorySteps(page, project));
+  },
   demo: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture argument to be a pattern
     async ({}, use, workerInfo) => {

@@ -1,5 +1,5 @@
 import { config, validateSiteOrigin } from '../config';
-import { IDLE_LIMIT_MS } from '../lib/idle_limit';
+import { IDLE_LIMIT_MS, withinIdleLimitOr } from '../lib/idle_limit';
 import { OnDemand } from '../lib/on_demand';
 import { httpTransport } from '../platform/http';
 
@@ -298,15 +298,6 @@ async function readDigested(
   return { parts, digest: digest.complete() };
 }
 
-/** A digest that a later load may wait for: none, should the worker not answer within the idle limit. */
-function digestInTime(digest: Promise<string | null>): Promise<string | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), IDLE_LIMIT_MS);
-  });
-  return Promise.race([digest.catch(() => null), late]).finally(() => clearTimeout(timer));
-}
-
 /**
  * A good JSON reply read with the digest of its body. When the body is, byte for byte, the one the
  * current record came from, that record is the answer and the body is neither decoded nor checked
@@ -325,7 +316,11 @@ async function digestedRecord<T>(
   const sourceOf = (known: string | null): ReplySource | null =>
     known === null ? null : { ...request, digest: known };
   if (reading.current() === null) {
-    const source = digestInTime(digest).then(sourceOf);
+    // A later load may wait for it: none, should the worker not answer within the idle limit.
+    const source = withinIdleLimitOr(
+      digest.catch(() => null),
+      () => null,
+    ).then(sourceOf);
     const record = await builtRecord(request.path, reply, readers, parts, reading);
     return { record, source };
   }

@@ -3,7 +3,7 @@
  * It needs neither the API client nor the controller, which arrive during the pause.
  */
 import { errorText } from '../lib/error_text';
-import { IDLE_LIMIT_MS } from '../lib/idle_limit';
+import { withinIdleLimitOr } from '../lib/idle_limit';
 import type { KeptReplies } from '../platform/kept_replies';
 import type { HomeContent } from '../records/home_content';
 import type { UserRecord } from '../records/user_record';
@@ -33,14 +33,10 @@ function outcomeOf<T>(promise: Promise<T>): () => T | undefined {
  * only the device, unless the records' decoders have to come over a network that does not answer.
  */
 function readWithinLimit(reading: Promise<KeptStart | null>): Promise<KeptStart | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      console.log('The kept content was not read in time; the start goes on without it');
-      resolve(null);
-    }, IDLE_LIMIT_MS);
+  return withinIdleLimitOr(reading, () => {
+    console.log('The kept content was not read in time; the start goes on without it');
+    return null;
   });
-  return Promise.race([reading, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The kept records for the student of `token`, built; null when either is missing or unreadable. */

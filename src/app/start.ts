@@ -16,8 +16,9 @@ export interface StartResult {
 
 /**
  * The start sequence before the root application: the settings (which the API client takes once it
- * has arrived, with the controller), store, the four sign-in values, then the Android web view engine. Each step waits for the one before; a failing step ends the start. A
- * saved sign-in that cannot be read is removed instead: the student signs in again, and is told why.
+ * has arrived, with the controller), store, the four sign-in values, then the Android web view
+ * engine. Each step waits for the one before; a failing step ends the start. A saved sign-in that
+ * cannot be read is removed instead: the student signs in again, and is told why.
  */
 export async function startServices(platform: PlatformServices): Promise<StartResult> {
   config();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BODY_LOG_LIMIT, bodyForLog, failedReplyForLog, redacted } from './log_text';
+import { BODY_LOG_LIMIT, bodyForLog, failedReplyForLog } from './log_text';
+import { redacted } from './redaction';
 
 const TOKEN = 'tok-7f3a9c';
 

@@ -6,8 +6,6 @@
 
 import { HIDDEN, redacted } from './redaction';
 
-export { redacted };
-
 /** The most of one reply body that the log shows: a 20 MB reply must not become a 20 MB line. */
 export const BODY_LOG_LIMIT = 500;
 

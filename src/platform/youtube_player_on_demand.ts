@@ -12,6 +12,7 @@ import {
   type YoutubePlayerFactory,
   type YoutubePlayerOptions,
 } from './youtube_player';
+import { warmUpYoutube } from './youtube_warm_up';
 
 /**
  * A controller whose player arrives with its code: the web player is fetched on demand, with the
@@ -87,12 +88,18 @@ class PlayerOnDemand implements YoutubePlayerController {
 /**
  * A factory whose players arrive with the code that `load` fetches: `prepare` or the first player
  * asks for it, a player made once it has come gets its player at once, and after a failure the next
- * player fetches anew.
+ * player fetches anew. `prepare` also runs `warmUp`, for what the players need beside that code.
  */
-export function playerOnDemand(load: () => Promise<YoutubePlayerFactory>): YoutubePlayerFactory {
+export function playerOnDemand(
+  load: () => Promise<YoutubePlayerFactory>,
+  warmUp: () => void = () => {},
+): YoutubePlayerFactory {
   const code = new OnDemand(load);
-  // A failed fetch here is fetched anew by the player, which reports it.
-  const prepare = () => void code.load();
+  const prepare = () => {
+    warmUp();
+    // A failed fetch here is fetched anew by the player, which reports it.
+    void code.load();
+  };
   return Object.assign((options: YoutubePlayerOptions) => new PlayerOnDemand(options, code), { prepare });
 }
 
@@ -102,11 +109,18 @@ export function webYoutubePlayerFactory(
   origin: () => string = () => window.location.origin,
   limits: PlayerTimeLimits = PLAYER_TIME_LIMITS,
 ): YoutubePlayerFactory {
-  return playerOnDemand(() =>
-    import('./youtube_web_player').then(
-      ({ WebYoutubePlayer, loadYoutubeApi }) =>
-        (options) =>
-          new WebYoutubePlayer(options, loadYoutubeApi(scriptUrl, limits.scriptMs), origin(), limits.readyMs),
-    ),
+  return playerOnDemand(
+    () =>
+      import('./youtube_web_player').then(
+        ({ WebYoutubePlayer, loadYoutubeApi }) =>
+          (options) =>
+            new WebYoutubePlayer(
+              options,
+              loadYoutubeApi(scriptUrl, limits.scriptMs),
+              origin(),
+              limits.readyMs,
+            ),
+      ),
+    () => warmUpYoutube(scriptUrl),
   );
 }

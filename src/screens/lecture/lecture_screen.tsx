@@ -25,7 +25,6 @@ import { ExamScreen } from './exam_screen';
 import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
 import { playerFor } from './video_address';
 import { VideoSeenMark, youtubeIdOf } from './video_seen_mark';
-import { warmUpYoutube } from './youtube_warm_up';
 
 export interface LectureScreenProps {
   /** The lecture's own lists as held by the controller's home content, never copies. */
@@ -121,12 +120,10 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
       return;
     }
     const player = playerFor(video.file);
-    // The player's code and YouTube's are asked for before the rest of the tap's work. An address
-    // that names no video plays nothing: its screen fetches nothing of YouTube.
-    if (player.kind === 'youtube' && player.id !== null) {
+    // The player's code (and, on the web, YouTube's) is asked for before the rest of the tap's work.
+    // An address that names no video plays nothing: its screen fetches nothing of YouTube.
+    if (player.kind === 'youtube' && player.id !== null)
       prepareYoutubeVideoScreen(context.platform.youtubePlayer);
-      warmUpYoutube();
-    }
     markSeen(student, videoSeenId(video));
     switch (player.kind) {
       case 'youtube':

@@ -36,32 +36,47 @@ export function useWatchEntry(
   );
 }
 
-/** One tag per token at a time: every card of a lecture asks for the same one. */
-let lastTag: { readonly token: string; readonly tag: Promise<string | null> } | null = null;
+/**
+ * One tag per token at a time: every card of a lecture asks for the same one. Once worked out it is
+ * at hand, so that the screens after the home (the player above all, which waits for it before it
+ * opens the video) have it in their first drawing instead of a drawing later.
+ */
+interface TagOfToken {
+  readonly token: string;
+  readonly tag: Promise<string | null>;
+  known?: string | null;
+}
+
+let lastTag: TagOfToken | null = null;
 
 function tagOf(apiToken: string): Promise<string | null> {
   if (lastTag?.token !== apiToken) {
-    const tag = sessionTag(apiToken).catch((error: unknown) => {
-      logFailure('Tagging the watch progress')(error);
-      return null;
+    const entry: TagOfToken = {
+      token: apiToken,
+      tag: sessionTag(apiToken).catch((error: unknown) => {
+        logFailure('Tagging the watch progress')(error);
+        return null;
+      }),
+    };
+    void entry.tag.then((tag) => {
+      entry.known = tag;
     });
-    lastTag = { token: apiToken, tag };
+    lastTag = entry;
   }
   return lastTag.tag;
 }
 
-/**
- * The last tag worked out, so that the screens after the home (the player above all, which waits
- * for it before it opens the video) have it in their first drawing instead of a drawing later.
- */
-let knownTag: { readonly token: string; readonly tag: string | null } | null = null;
+/** The tag of `apiToken` if it has been worked out already; undefined otherwise. */
+function knownTagOf(apiToken: string): string | null | undefined {
+  return lastTag?.token === apiToken ? lastTag.known : undefined;
+}
 
 /**
  * The tag of the signed-in student's progress: undefined while it is being worked out, null when
  * there is no student (or no way to tag one), and so no progress.
  */
 export function useStudentTag(apiToken: string | null): string | null | undefined {
-  const remembered = apiToken !== null && knownTag?.token === apiToken ? knownTag.tag : undefined;
+  const remembered = apiToken === null ? undefined : knownTagOf(apiToken);
   const [known, setKnown] = useState<{ readonly token: string | null; readonly tag: string | null } | null>(
     null,
   );
@@ -69,7 +84,6 @@ export function useStudentTag(apiToken: string | null): string | null | undefine
     if (apiToken === null || remembered !== undefined) return;
     let current = true;
     void tagOf(apiToken).then((tag) => {
-      knownTag = { token: apiToken, tag };
       if (current) setKnown({ token: apiToken, tag });
     });
     return () => {

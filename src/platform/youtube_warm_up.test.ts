@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { YOUTUBE_IFRAME_API } from '../../platform/youtube_player';
+import { YOUTUBE_IFRAME_API } from './youtube_player';
 import { warmUpYoutube } from './youtube_warm_up';
 
 const hints = (head: HTMLElement) =>
   Array.from(head.querySelectorAll('link'), (link) => [link.rel, link.href, link.getAttribute('as')]);
 
-describe('the YouTube warm-up at the tap on a video', () => {
+describe('the YouTube warm-up when a web player is prepared', () => {
   it("connects to YouTube's hosts and fetches the API script, once a page", () => {
     const head = document.createElement('head');
 
-    warmUpYoutube(head);
-    warmUpYoutube(head);
+    warmUpYoutube(YOUTUBE_IFRAME_API, head);
+    warmUpYoutube(YOUTUBE_IFRAME_API, head);
 
     expect(hints(head)).toEqual([
       ['preconnect', 'https://www.youtube.com/', null],

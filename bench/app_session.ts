@@ -15,6 +15,39 @@ export function serve(page: BuiltPage): Promise<DemoServer> {
   return startDemoServer({ port: 0, staticDir: page.buildFor ?? page.dir, quiet: true });
 }
 
+/** The runs of a benchmark's two sides. */
+export interface SideBySide<R> {
+  readonly measured: R[];
+  readonly baseline: R[];
+}
+
+/**
+ * The client and a bare page, each served by a demo platform of its own with `lectures` lectures,
+ * run alternately `runs` times, so that a slow moment of the machine hits both alike.
+ */
+export async function clientBesideBare<R>(
+  pages: { readonly client: BuiltPage; readonly bare: BuiltPage },
+  lectures: number,
+  runs: number,
+  run: { client(demo: DemoServer): Promise<R>; bare(demo: DemoServer): Promise<R> },
+): Promise<SideBySide<R>> {
+  const client = await serve(pages.client);
+  const bare = await serve(pages.bare);
+  client.setLectureCount(lectures);
+  bare.setLectureCount(lectures);
+  const sides: SideBySide<R> = { measured: [], baseline: [] };
+  try {
+    for (let turn = 0; turn < runs; turn++) {
+      sides.measured.push(await run.client(client));
+      sides.baseline.push(await run.bare(bare));
+    }
+  } finally {
+    await client.close();
+    await bare.close();
+  }
+  return sides;
+}
+
 /** The page on the client's origin of the platform that serves it. */
 export function pageUrl(demo: DemoServer, page: BuiltPage): string {
   return new URL(page.path, demo.clientUrl).href;

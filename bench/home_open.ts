@@ -5,7 +5,7 @@
  * alone would pass a client that spreads the same work over many shorter tasks.
  */
 import type { Browser } from '@playwright/test';
-import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
+import { barePageUrl, clientBesideBare, pageUrl, seedSignedIn } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { FIRST_CARD, HOME_CONTENT_PATH, waitForBothContentLoads } from './home_scale';
@@ -47,21 +47,15 @@ async function openRun(browser: Browser, url: string, client: boolean): Promise<
 }
 
 export async function homeOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison[]> {
-  const client = await serve(builds.client);
-  const bare = await serve(builds.bareCards);
-  client.setLectureCount(LECTURES);
-  bare.setLectureCount(LECTURES);
-  const measured: OpenRun[] = [];
-  const baseline: OpenRun[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      measured.push(await openRun(browser, pageUrl(client, builds.client), true));
-      baseline.push(await openRun(browser, barePageUrl(bare, builds.bareCards), false));
-    }
-  } finally {
-    await client.close();
-    await bare.close();
-  }
+  const { measured, baseline } = await clientBesideBare(
+    { client: builds.client, bare: builds.bareCards },
+    LECTURES,
+    RUNS,
+    {
+      client: (demo) => openRun(browser, pageUrl(demo, builds.client), true),
+      bare: (demo) => openRun(browser, barePageUrl(demo, builds.bareCards), false),
+    },
+  );
   return [
     comparison(
       {

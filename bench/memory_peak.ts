@@ -6,7 +6,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
-import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
+import { barePageUrl, clientBesideBare, pageUrl, seedSignedIn } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { FIRST_CARD, MANY_LECTURES, waitForBothContentLoads } from './home_scale';
@@ -102,21 +102,15 @@ function mib(runs: readonly PeakRun[], pick: (run: PeakRun) => number): string {
 }
 
 export async function memoryPeakBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
-  const client = await serve(builds.client);
-  const bare = await serve(builds.bareReply);
-  client.setLectureCount(MANY_LECTURES);
-  bare.setLectureCount(MANY_LECTURES);
-  const measured: PeakRun[] = [];
-  const baseline: PeakRun[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      measured.push(await clientPeak(browser, client, builds));
-      baseline.push(await barePeak(browser, bare, builds));
-    }
-  } finally {
-    await client.close();
-    await bare.close();
-  }
+  const { measured, baseline } = await clientBesideBare(
+    { client: builds.client, bare: builds.bareReply },
+    MANY_LECTURES,
+    RUNS,
+    {
+      client: (demo) => clientPeak(browser, demo, builds),
+      bare: (demo) => barePeak(browser, demo, builds),
+    },
+  );
   console.log(
     `\nmemory peak: client peaks ${mib(measured, (run) => run.peak)} MiB, at rest ${mib(measured, (run) => run.rest)} MiB; ` +
       `bare page peaks ${mib(baseline, (run) => run.peak)} MiB, at rest ${mib(baseline, (run) => run.rest)} MiB`,

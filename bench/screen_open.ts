@@ -14,7 +14,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import { serveYoutubeStandIn } from '../e2e/youtube_standin';
-import { barePageUrl, pageUrl, seedSignedIn, serve } from './app_session';
+import { barePageUrl, clientBesideBare, pageUrl, seedSignedIn } from './app_session';
 import type { Builds } from './builds';
 import { phoneContext, throttledPage } from './chromium';
 import { type Comparison, comparison } from './measure';
@@ -132,21 +132,15 @@ function figures(runs: readonly OpenRun[], pick: (run: OpenRun) => number): stri
 }
 
 export async function screenOpenBenchmark(browser: Browser, builds: Builds): Promise<Comparison[]> {
-  const client = await serve(builds.client);
-  const bare = await serve(builds.bareScreens);
-  client.setLectureCount(LECTURES);
-  bare.setLectureCount(LECTURES);
-  const measured: OpenRun[] = [];
-  const baseline: OpenRun[] = [];
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      measured.push(await openRun(browser, pageUrl(client, builds.client), true));
-      baseline.push(await openRun(browser, barePageUrl(bare, builds.bareScreens), false));
-    }
-  } finally {
-    await client.close();
-    await bare.close();
-  }
+  const { measured, baseline } = await clientBesideBare(
+    { client: builds.client, bare: builds.bareScreens },
+    LECTURES,
+    RUNS,
+    {
+      client: (demo) => openRun(browser, pageUrl(demo, builds.client), true),
+      bare: (demo) => openRun(browser, barePageUrl(demo, builds.bareScreens), false),
+    },
+  );
   for (const [side, runs] of [
     ['client', measured],
     ['bare', baseline],

@@ -10,6 +10,7 @@ import '../../../src/toolkit/theme.css';
 import '../../../src/screens/home/home.css';
 import { createRoot } from 'react-dom/client';
 import { asset } from '../../../src/toolkit/assets';
+import { homeContentReply, SITE } from '../platform_reply';
 
 interface Lecture {
   readonly title?: string | null;
@@ -23,9 +24,6 @@ function lecturesOf(reply: unknown): Lecture[] {
     ? data.filter((item): item is Lecture => typeof item === 'object' && item !== null)
     : [];
 }
-
-/** The platform's site (API and pictures), which the benchmark names in the address as the client's build does. */
-const SITE = new URLSearchParams(location.search).get('site') ?? location.origin;
 
 function Card({ lecture }: { lecture: Lecture }) {
   const locked = lecture.status === 0;
@@ -62,12 +60,7 @@ function Cards({ lectures }: { lectures: readonly Lecture[] }) {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  const token = new URLSearchParams(location.search).get('token') ?? '';
-  const reply = await fetch(`${SITE}/api/user/videos`, {
-    headers: { Authorization: `Bearer ${token}` },
-    cache: 'no-store',
-  });
-  const lectures = lecturesOf(JSON.parse(await reply.text()));
+  const lectures = lecturesOf(await homeContentReply());
   createRoot(container).render(<Cards lectures={lectures} />);
 }
 

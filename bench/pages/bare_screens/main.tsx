@@ -16,6 +16,7 @@ import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { YouTubeNamespace } from '../../../src/platform/youtube_player';
 import { asset } from '../../../src/toolkit/assets';
+import { homeContentReply, SITE } from '../platform_reply';
 
 interface Video {
   readonly title?: string | null;
@@ -51,8 +52,6 @@ function lecturesOf(reply: unknown): Lecture[] {
   return objectsIn<Lecture>(typeof reply === 'object' && reply !== null ? Reflect.get(reply, 'data') : null);
 }
 
-/** The platform's site (API and pictures), which the benchmark names in the address as the client's build does. */
-const SITE = new URLSearchParams(location.search).get('site') ?? location.origin;
 const YOUTUBE_API = 'https://www.youtube.com/iframe_api';
 
 /** The video id in a YouTube embed text: after the last "/" of the source address. */
@@ -227,12 +226,7 @@ function Screens({ lectures }: { lectures: readonly Lecture[] }) {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  const token = new URLSearchParams(location.search).get('token') ?? '';
-  const reply = await fetch(`${SITE}/api/user/videos`, {
-    headers: { Authorization: `Bearer ${token}` },
-    cache: 'no-store',
-  });
-  const lectures = lecturesOf(JSON.parse(await reply.text()));
+  const lectures = lecturesOf(await homeContentReply());
   createRoot(container).render(
     <div className="app">
       <Screens lectures={lectures} />

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { format } from 'node:util';
 import {
@@ -326,6 +327,48 @@ describe('record GETs', () => {
 
     expect(await late).toBe(first);
     expect(reading.built).toBe(1);
+  });
+
+  it('a first body larger than the buffer it is first read into reads whole', async () => {
+    const large = {
+      status: 1,
+      data: [{ id: 1, title: 'الكيمياء العضوية', notes: 'x'.repeat(17 * 1024 * 1024) }],
+    };
+    const body = Buffer.from(JSON.stringify(large));
+    server.handle(inParts(body.subarray(0, 5_000_000), body.subarray(5_000_000)));
+    const reading = keeping();
+
+    const first = await keptRecord(reading, TOKEN, 'user/videos');
+
+    expect(first.record).toEqual({ json: large });
+    expect(await first.source).toMatchObject({ digest: createHash('sha256').update(body).digest('hex') });
+  });
+
+  it("a body whose stream takes no buffer of the reader's is read part by part, to the same record and digest", async () => {
+    const getReader = ReadableStream.prototype.getReader;
+    const readers = vi.spyOn(ReadableStream.prototype, 'getReader').mockImplementation(function (
+      this: ReadableStream,
+      options?: { mode?: 'byob' },
+    ) {
+      if (options?.mode === 'byob') throw new TypeError('not a byte stream');
+      return getReader.call(this);
+    });
+    try {
+      const body = Buffer.from(JSON.stringify(LECTURES));
+      const inTitle = body.indexOf(Buffer.from('ك')) + 1;
+      server.handle(inParts(body.subarray(0, inTitle), body.subarray(inTitle)));
+      const reading = keeping();
+
+      const first = await keptRecord(reading, TOKEN, 'user/videos');
+
+      expect(first.record).toEqual({ json: LECTURES });
+      expect(await first.source).toMatchObject({ digest: createHash('sha256').update(body).digest('hex') });
+      expect(await ApiClient.getRecord(TOKEN, 'user/videos', reading)).toBe(first);
+      expect(reading.built).toBe(1);
+      expect(readers).toHaveBeenCalledWith({ mode: 'byob' });
+    } finally {
+      readers.mockRestore();
+    }
   });
 
   it('without WebCrypto (outside a secure context) every body is decoded and built', async () => {

@@ -298,12 +298,53 @@ async function readDigested(
   return { parts, digest: digest.complete() };
 }
 
+/** A reader that writes the body into buffers of the caller's; null where the body's stream has none. */
+function byobReaderOf(reply: Response): ReadableStreamBYOBReader | null {
+  try {
+    return reply.body?.getReader({ mode: 'byob' }) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The body in one piece. Where its stream allows, it is read straight into one buffer: no part is
+ * allocated on its own and none is copied once the body is whole. Otherwise its parts are joined.
+ */
+async function readWhole(
+  path: string,
+  reply: Response,
+  limit: IdleLimit,
+  readers: DigestReaders,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = byobReaderOf(reply);
+  if (reader === null) {
+    const parts: Uint8Array[] = [];
+    await readParts('GET', path, reply, limit, (part) => void parts.push(part));
+    return readers.wholeBody(parts);
+  }
+  const body = readers.growingBody();
+  try {
+    for (;;) {
+      const { done, value } = await limit.within(reader.read(body.room()));
+      // Only a stream cancelled meanwhile gives no buffer back: the body is not whole.
+      if (value === undefined) throw new Error('the body was cancelled');
+      body.wrote(value);
+      if (done) return body.whole();
+      limit.arrived();
+    }
+  } catch (error) {
+    throw failureWithoutReply('GET', path, limit, error);
+  }
+}
+
 /**
  * A good JSON reply read with the digest of its body. When the body is, byte for byte, the one the
  * current record came from, that record is the answer and the body is neither decoded nor checked
  * again: the home content is loaded twice in a row, and with many lectures each pass blocks the page.
- * Without a current record there is nothing to compare with: the body is decoded at once, and its
- * digest, for the next load, comes while it is.
+ * Without a current record there is nothing to compare with: the body is read whole and decoded at
+ * once, and its digest, for the next load, is taken meanwhile, the body being moved to the worker
+ * once decoded rather than each part copied to it as it arrives.
  */
 async function digestedRecord<T>(
   request: { readonly path: string; readonly token: string | null },
@@ -312,17 +353,29 @@ async function digestedRecord<T>(
   readers: DigestReaders,
   reading: RecordReading<T>,
 ): Promise<BuiltRecord<T>> {
-  const { parts, digest } = await readDigested(request.path, reply, limit, readers);
   const sourceOf = (known: string | null): ReplySource | null =>
     known === null ? null : { ...request, digest: known };
+  let digest: Promise<string | null>;
+  let body: () => Uint8Array<ArrayBuffer>;
   if (reading.current() === null) {
-    // A later load may wait for it: none, should the worker not answer within the idle limit.
-    const source = withinIdleLimitOr(
-      digest.catch(() => null),
-      () => null,
-    ).then(sourceOf);
-    const record = await builtRecord(request.path, reply, readers, parts, reading);
-    return { record, source };
+    const whole = await readWhole(request.path, reply, limit, readers);
+    if (reading.current() === null) {
+      const text = readers.bodyText(whole);
+      // A later load may wait for it: none, should the worker not answer within the idle limit.
+      const source = withinIdleLimitOr(
+        readers.digestOfWhole(whole).catch(() => null),
+        () => null,
+      ).then(sourceOf);
+      const record = await recordFrom(request.path, reply, text, reading);
+      return { record, source };
+    }
+    // A load that overlapped this one has built the record meanwhile: the body may not need decoding.
+    digest = readers.digestOfWhole(whole.slice());
+    body = () => whole;
+  } else {
+    const read = await readDigested(request.path, reply, limit, readers);
+    digest = read.digest;
+    body = () => readers.wholeBody(read.parts.splice(0));
   }
   const source = sourceOf(await digestOfBody(request.path, limit, digest));
   // Asked for only now: a load that overlapped this one may have built the record meanwhile.
@@ -330,7 +383,7 @@ async function digestedRecord<T>(
   const currentSource = current ? await current.source : null;
   if (current && source !== null && currentSource !== null && sameSource(currentSource, source))
     return current;
-  const record = await builtRecord(request.path, reply, readers, parts, reading);
+  const record = await recordFrom(request.path, reply, readers.bodyText(body()), reading);
   return { record, source: Promise.resolve(source) };
 }
 
@@ -347,15 +400,13 @@ async function digestOfBody(
   }
 }
 
-/** The record built from the body's parts, which leave the array once joined, before the text is parsed. */
-async function builtRecord<T>(
+/** The record built from the body's text, which its builder then hears. */
+async function recordFrom<T>(
   path: string,
   reply: Response,
-  readers: DigestReaders,
-  parts: Uint8Array[],
+  text: string,
   reading: RecordReading<T>,
 ): Promise<T> {
-  const text = readers.bodyText(parts.splice(0));
   const record = await reading.build(decode('GET', path, reply, text).data);
   reading.builtFrom?.(text);
   return record;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodyDigest } from './reply_digest';
+import { bodyDigest, type GrowingBody, growingBody } from './reply_digest';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -67,5 +67,119 @@ describe('bodyDigest with a worker', () => {
     expect(await small.complete()).toBe(createHash('sha256').update('{"status":1,"data":[]}').digest('hex'));
     await new Promise((done) => setTimeout(done, 20));
     expect(largeAnswered).toBe(false);
+  });
+});
+
+describe('a body handed over whole', () => {
+  /** A worker that takes what it is sent, answers nothing, and can be made to fail. */
+  class TakingWorker {
+    static last: TakingWorker | null = null;
+    readonly posted: { readonly message: unknown; readonly moved: readonly unknown[] }[] = [];
+    readonly #failures: (() => void)[] = [];
+
+    constructor() {
+      TakingWorker.last = this;
+    }
+
+    addEventListener(type: string, listener: () => void): void {
+      if (type === 'error') this.#failures.push(listener);
+    }
+
+    postMessage(message: unknown, moved: readonly unknown[] = []): void {
+      this.posted.push({ message, moved });
+    }
+
+    terminate(): void {}
+
+    fail(): void {
+      for (const failure of this.#failures) failure();
+    }
+  }
+
+  async function withTakingWorker(): Promise<{
+    readonly readers: typeof import('./reply_digest');
+    readonly worker: TakingWorker;
+  }> {
+    vi.resetModules();
+    vi.stubGlobal('Worker', TakingWorker);
+    const readers = await import('./reply_digest');
+    readers.startDigestWorker();
+    if (TakingWorker.last === null) throw new Error('no worker started');
+    return { readers, worker: TakingWorker.last };
+  }
+
+  it('a small one is hashed on the page', async () => {
+    const { readers, worker } = await withTakingWorker();
+    const body = encode('{"status":1,"data":[]}');
+
+    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
+    expect(worker.posted).toEqual([]);
+  });
+
+  it('a large one is moved to the worker, not copied, and waits for its answer', async () => {
+    const { readers, worker } = await withTakingWorker();
+    const body = new Uint8Array(300 * 1024);
+    let answered = false;
+    void readers.digestOfWhole(body).then(() => {
+      answered = true;
+    });
+
+    const [sent, end] = worker.posted;
+    expect(sent?.moved).toEqual([body.buffer]);
+    expect(Reflect.get(Object(sent?.message), 'part')).toBe(body);
+    expect(Reflect.get(Object(end?.message), 'end')).toBe('complete');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(false);
+  });
+
+  it('has none when the worker fails after taking it: the page no longer holds it', async () => {
+    const { readers, worker } = await withTakingWorker();
+    const digest = readers.digestOfWhole(new Uint8Array(300 * 1024));
+
+    worker.fail();
+
+    expect(await digest).toBeNull();
+  });
+
+  it('is hashed on the page once the worker has failed', async () => {
+    const { readers, worker } = await withTakingWorker();
+    worker.fail();
+    const body = new Uint8Array(300 * 1024).fill(7);
+
+    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
+  });
+
+  it('has none without WebCrypto', async () => {
+    vi.stubGlobal('crypto', {});
+    const { digestOfWhole } = await import('./reply_digest');
+
+    expect(await digestOfWhole(encode('[]'))).toBeNull();
+  });
+});
+
+describe('a body read straight into one buffer', () => {
+  /** Writes `bytes` into the body's room as a reader does, at most `most` at a time. */
+  function write(body: GrowingBody, bytes: Uint8Array, most: number): void {
+    for (let at = 0; at < bytes.length; ) {
+      const room = body.room();
+      const size = Math.min(most, room.length, bytes.length - at);
+      room.set(bytes.subarray(at, at + size));
+      body.wrote(room.subarray(0, size));
+      at += size;
+    }
+  }
+
+  it('comes out whole, in order, past the end of its first buffer', () => {
+    const bytes = new Uint8Array(17 * 1024 * 1024 + 3);
+    for (let index = 0; index < bytes.length; index += 4093) bytes[index] = (index / 4093) % 251;
+    const body = growingBody();
+
+    write(body, bytes, 1024 * 1024 + 17);
+
+    expect(Buffer.from(body.whole()).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('is empty when nothing was written', () => {
+    expect(growingBody().whole()).toHaveLength(0);
   });
 });

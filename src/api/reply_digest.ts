@@ -82,6 +82,16 @@ class DigestWorker {
     };
   }
 
+  /** A body already whole, moved to the worker: should the worker fail before it answers, there is none. */
+  whole(body: Uint8Array<ArrayBuffer>): Promise<string | null> {
+    const id = ++this.#lastId;
+    return new Promise<string | null>((answer) => {
+      this.#waiting.set(id, { answer, lost: () => answer(null) });
+      this.#worker.postMessage({ id, part: body }, [body.buffer]);
+      this.#worker.postMessage({ id, end: 'complete' });
+    });
+  }
+
   #heard(data: unknown): void {
     const heard = answerOf(data);
     if (heard === null) return;
@@ -150,7 +160,59 @@ export function bodyDigest(): BodyDigest {
   return worker && !worker.failed ? worker.digest() : digestHere();
 }
 
-/** The body's text decoded in one piece: decoding it part by part and joining would hold it twice. */
-export function bodyText(parts: readonly Uint8Array[]): string {
-  return new TextDecoder().decode(joined(parts));
+/**
+ * The digest of a body that is already whole, for a load that decodes it at once and needs the
+ * digest only later: the body is handed over, moved to the worker rather than copied, and must not
+ * be used afterwards.
+ */
+export function digestOfWhole(body: Uint8Array<ArrayBuffer>): Promise<string | null> {
+  if (!canDigest()) return Promise.resolve(null);
+  worker ??= startWorker();
+  if (!worker || worker.failed || body.byteLength <= PAGE_HASH_LIMIT) return hashedHere([body]);
+  return worker.whole(body);
+}
+
+/** The body's parts in one piece, to be decoded whole: decoding it part by part and joining would hold its text twice. */
+export function wholeBody(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  return joined(parts);
+}
+
+/** A body read straight into one buffer, which grows as it fills. */
+export interface GrowingBody {
+  /** Where the next part is to be written: the free end of the buffer, enlarged first if there is none. */
+  room(): Uint8Array<ArrayBuffer>;
+  /** The part written into the last room, on the buffer that the reader gave back. */
+  wrote(part: Uint8Array<ArrayBuffer>): void;
+  whole(): Uint8Array<ArrayBuffer>;
+}
+
+const FIRST_ROOM = 16 * 1024 * 1024;
+/**
+ * Each new buffer is this many times the last: a large body is copied over once or twice while it
+ * arrives. A buffer's pages are only given memory once written, so its unused end costs little.
+ */
+const GROWTH = 4;
+
+export function growingBody(): GrowingBody {
+  let buffer = new ArrayBuffer(FIRST_ROOM);
+  let size = 0;
+  return {
+    room: () => {
+      if (size === buffer.byteLength) {
+        const larger = new ArrayBuffer(buffer.byteLength * GROWTH);
+        new Uint8Array(larger).set(new Uint8Array(buffer));
+        buffer = larger;
+      }
+      return new Uint8Array(buffer, size);
+    },
+    wrote: (part) => {
+      buffer = part.buffer;
+      size = part.byteOffset + part.byteLength;
+    },
+    whole: () => new Uint8Array(buffer, 0, size),
+  };
+}
+
+export function bodyText(body: Uint8Array<ArrayBuffer>): string {
+  return new TextDecoder().decode(body);
 }

@@ -186,11 +186,13 @@ export interface GrowingBody {
   whole(): Uint8Array<ArrayBuffer>;
 }
 
-const FIRST_ROOM = 16 * 1024 * 1024;
 /**
- * Each new buffer is this many times the last: a large body is copied over once or twice while it
- * arrives. A buffer's pages are only given memory once written, so its unused end costs little.
+ * Room for the home content of many thousand lectures: copying the body over into a larger buffer
+ * costs most when it comes late, with the tail of the body still to read. In Chromium a new buffer's
+ * pages take memory only once written, so the unused end of a small body's room costs little.
  */
+const FIRST_ROOM = 16 * 1024 * 1024;
+/** Each new buffer is this many times the last: a body larger still is copied over seldom. */
 const GROWTH = 4;
 
 export function growingBody(): GrowingBody {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sha256Hex } from './body_digest';
 import { bodyDigest, type GrowingBody, growingBody } from './reply_digest';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -181,5 +182,16 @@ describe('a body read straight into one buffer', () => {
 
   it('is empty when nothing was written', () => {
     expect(growingBody().whole()).toHaveLength(0);
+  });
+});
+
+describe('the SHA-256 the page and the worker take', () => {
+  it('of a body in the front of a larger buffer covers that body only', async () => {
+    const buffer = new ArrayBuffer(1024);
+    const body = new Uint8Array(buffer, 0, 5);
+    body.set(encode('[1,2]'));
+    new Uint8Array(buffer, 5).fill(9);
+
+    expect(await sha256Hex([body])).toBe(createHash('sha256').update('[1,2]').digest('hex'));
   });
 });

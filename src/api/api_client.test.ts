@@ -606,6 +606,20 @@ describe('time limit', () => {
     },
   );
 
+  it.each(BODY_READERS)('%s: a body cut off by the server fails without a reply', async (_name, get) => {
+    server.handle({
+      raw: (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"name":', () => response.destroy());
+      },
+    });
+
+    const error = await failureOf(get('user'));
+
+    expect(error.response).toBeUndefined();
+    expect(error.message).toMatch(/^GET user: no reply from the server/);
+  });
+
   it.each(BODY_READERS)(
     '%s: a large reply that keeps arriving is never cut off, however long it takes',
     async (_name, get) => {

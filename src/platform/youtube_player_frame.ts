@@ -1,0 +1,158 @@
+/**
+ * The frame of the site's player page, made by the client rather than by the IFrame Player API, so
+ * that the page loads beside the API script instead of after it: the API takes over a frame whose
+ * address enables it, whether its page is still loading or has loaded. Where the browser can move a
+ * frame without reloading it, the frame starts at the tap on the video, parked out of sight until
+ * the player screen's host takes it.
+ */
+import { wholeSeconds, type YouTubePlayerVars } from './youtube_player';
+
+const PLAYER_PAGES = 'https://www.youtube.com/embed/';
+
+/**
+ * What the API gives the frames it makes itself: it adds nothing to a frame it is handed, so these
+ * stay what they were when the API made the player's frame.
+ */
+const FRAME_ALLOW =
+  'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
+const FRAME_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+export function playerVars(origin: string, start: number): YouTubePlayerVars {
+  return {
+    controls: 0,
+    autoplay: 1,
+    mute: 0,
+    cc_load_policy: 0,
+    cc_lang_pref: 'en',
+    rel: 0,
+    playsinline: 1,
+    start,
+    fs: 0,
+    enablejsapi: 1,
+    origin,
+  };
+}
+
+/** The player page of `videoId` opened at `startSeconds`, for a client served from `origin`. */
+export function playerPageAddress(videoId: string, startSeconds: number | undefined, origin: string): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(playerVars(origin, wholeSeconds(startSeconds))))
+    query.set(key, String(value));
+  return `${PLAYER_PAGES}${encodeURIComponent(videoId)}?${query}`;
+}
+
+function playerFrame(address: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.title = 'YouTube video player';
+  frame.width = '100%';
+  frame.height = '100%';
+  frame.setAttribute('allow', FRAME_ALLOW);
+  frame.setAttribute('allowfullscreen', '');
+  frame.setAttribute('referrerpolicy', FRAME_REFERRER_POLICY);
+  frame.setAttribute('frameborder', '0');
+  frame.src = address;
+  return frame;
+}
+
+interface MovingParent {
+  /** Moves `node` here keeping its state: a frame goes on with its page instead of reloading it. */
+  moveBefore(node: Node, child: Node | null): void;
+}
+
+function canMoveInto(parent: Element): parent is Element & MovingParent {
+  return 'moveBefore' in parent && typeof parent.moveBefore === 'function';
+}
+
+/** Where frames can move without reloading; elsewhere a move starts the page again. */
+function framesMove(): boolean {
+  return typeof Element !== 'undefined' && 'moveBefore' in Element.prototype;
+}
+
+/**
+ * Out of sight and out of reach, at the size of a phone's player area, so that the page lays out
+ * as it will be shown. Styles set here, not as an attribute, which the page's policy would refuse.
+ */
+function parkingPlace(): HTMLDivElement {
+  const place = document.createElement('div');
+  place.setAttribute('aria-hidden', 'true');
+  Object.assign(place.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '100vw',
+    height: '56.25vw',
+    visibility: 'hidden',
+    pointerEvents: 'none',
+    zIndex: '-1',
+  });
+  return place;
+}
+
+interface Parked {
+  readonly address: string;
+  readonly frame: HTMLIFrameElement;
+  readonly place: HTMLDivElement;
+}
+
+/**
+ * At most one frame started ahead of its player, for the video last tapped: a later tap on another
+ * video (or the same one at another place) replaces it, and a player takes it only for the very
+ * address it would load itself.
+ */
+export class PlayerFrames {
+  #parked: Parked | null = null;
+
+  /**
+   * Starts the page of `address` now, where a frame can later be moved to its host unchanged.
+   * Returns what lets it go if no player has taken it by then.
+   */
+  park(address: string): () => void {
+    if (!framesMove() || !document.body) return () => {};
+    if (this.#parked?.address !== address) {
+      this.letGo();
+      const place = parkingPlace();
+      const frame = playerFrame(address);
+      place.append(frame);
+      document.body.append(place);
+      this.#parked = { address, frame, place };
+    }
+    const parked = this.#parked;
+    return () => {
+      if (this.#parked === parked) this.letGo();
+    };
+  }
+
+  /**
+   * The frame of `address` in `host`: the parked one moved there when it is that address's, else a
+   * new one. A frame parked for another video is left to its own screen.
+   */
+  take(address: string, host: HTMLElement): HTMLIFrameElement {
+    const parked = this.#parked;
+    if (parked?.address === address) {
+      // Moved out before its place goes: leaving with the place would end its page.
+      const moved = this.#moved(parked.frame, host);
+      this.letGo();
+      if (moved) return parked.frame;
+    }
+    const frame = playerFrame(address);
+    host.append(frame);
+    return frame;
+  }
+
+  #moved(frame: HTMLIFrameElement, host: HTMLElement): boolean {
+    if (!canMoveInto(host) || !host.isConnected || !frame.isConnected) return false;
+    try {
+      host.moveBefore(frame, null);
+      return true;
+    } catch {
+      // A host the browser cannot move into (another document) gets a frame of its own.
+      return false;
+    }
+  }
+
+  /** Removes the parked frame, if any. */
+  letGo(): void {
+    this.#parked?.place.remove();
+    this.#parked = null;
+  }
+}

@@ -99,10 +99,9 @@ export function playerOnDemand(
 ): YoutubePlayerFactory {
   const code = new OnDemand(load);
   const prepare = (video?: PreparedVideo) => {
-    const letGo = warmUp(video);
     // A failed fetch here is fetched anew by the player, which reports it.
     void code.load();
-    return letGo;
+    return warmUp(video);
   };
   return Object.assign((options: YoutubePlayerOptions) => new PlayerOnDemand(options, code), { prepare });
 }

@@ -21,10 +21,12 @@ export function prepareYoutubeVideoScreen(
   videoId: string,
   student: string | null | undefined,
 ): () => void {
+  // The screen's code first: its fetch decides when the screen shows, the player's page when it plays.
+  const screen = playerScreen.load();
   const video =
     student === undefined ? undefined : { videoId, startSeconds: openingSeconds(student, videoId) };
   const letGo = player.prepare?.(video) ?? (() => {});
-  playerScreen.load().then(undefined, letGo);
+  screen.then(undefined, letGo);
   return letGo;
 }
 

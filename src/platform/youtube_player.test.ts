@@ -9,6 +9,7 @@ import {
   type YoutubePlayerController,
   type YoutubePlayerFactory,
 } from './youtube_player';
+import { PlayerFrames } from './youtube_player_frame';
 import { playerOnDemand, webYoutubePlayerFactory } from './youtube_player_on_demand';
 import { loadYoutubeApi } from './youtube_web_player';
 
@@ -69,6 +70,9 @@ const nextUrl = () => `https://www.youtube.com/iframe_api?test=${++urls}`;
 
 const scriptsOf = (url: string) =>
   [...document.head.querySelectorAll('script')].filter((script) => script.src === url);
+
+/** Past the next frame the page paints, when the player takes its frame. */
+const paintedFrame = () => vi.advanceTimersByTimeAsync(20);
 
 /** What the API script does once it has arrived and set itself up. */
 function arrive(api: YouTubeNamespace): void {
@@ -176,7 +180,7 @@ describe('starting the web player', () => {
     const { api, players } = fakeApi();
     window.YT = api;
     const { host, events, player } = start();
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(players).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(LIMITS.readyMs);
     expect(player.value.error).toBe('not-ready');
@@ -196,7 +200,7 @@ describe('starting the web player', () => {
     const { api, players } = fakeApi();
     window.YT = api;
     const { player } = start();
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     const events = players[0]?.config.events;
     const target = {} as YouTubePlayer;
     if (what === 'reports ready') events?.onReady?.({ target, data: undefined });
@@ -217,7 +221,7 @@ describe('starting the web player', () => {
     const second = start(url);
     const { api, players } = fakeApi();
     arrive(api);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     players[0]?.config.events.onReady?.({ target: {} as YouTubePlayer, data: undefined });
     expect(second.player.value).toMatchObject({ ready: true, error: null });
     expect(second.events.onReady).toHaveBeenCalledOnce();
@@ -271,7 +275,7 @@ describe("the web player's frame", () => {
 
   it('loads the player page before the API has come, and the API takes over that frame', async () => {
     const { host, player } = playerIn(factory());
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     const [frame] = frames();
     expect(frame?.parentElement).toBe(host);
     expect(frame?.src).toBe(PAGE);
@@ -282,7 +286,7 @@ describe("the web player's frame", () => {
 
     const { api, players } = fakeApi();
     arrive(api);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(players.map((made) => made.frame)).toEqual([frame]);
     expect(players[0]?.config.playerVars).toBeUndefined();
     expect(frames()).toEqual([frame]);
@@ -299,7 +303,7 @@ describe("the web player's frame", () => {
     first.player.dispose();
 
     const second = playerIn(made);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(frames()).toHaveLength(1);
     expect(second.host.querySelector('iframe')?.src).toBe(PAGE);
     second.player.dispose();
@@ -309,12 +313,13 @@ describe("the web player's frame", () => {
     letFramesMove();
     const made = factory();
     made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
     const [parked] = frames();
     expect(parked?.src).toBe(PAGE);
-    expect(parked?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(parked?.closest('[hidden]')).not.toBeNull();
 
     const { host, player } = playerIn(made);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(frames()).toEqual([parked]);
     expect(parked?.parentElement).toBe(host);
     // Moved, not taken out and put back, which would load the page again.
@@ -329,11 +334,12 @@ describe("the web player's frame", () => {
     const made = factory();
     made.prepare?.(VIDEO);
     const letGoOfOther = made.prepare?.({ videoId: 'dQw4w9WgXcQ', startSeconds: 0 });
+    await vi.advanceTimersByTimeAsync(0);
     // The later tap replaces the earlier one's frame.
     expect(frames().map((frame) => new URL(frame.src).pathname)).toEqual(['/embed/dQw4w9WgXcQ']);
 
     const { host, player } = playerIn(made);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(moves).toEqual([]);
     expect(host.querySelector('iframe')?.src).toBe(PAGE);
     // The other video's frame waits for its own screen, which lets go of it when it closes.
@@ -344,16 +350,17 @@ describe("the web player's frame", () => {
 
     made.prepare?.(VIDEO);
     const elsewhere = playerIn(made, { ...VIDEO, startSeconds: 0 });
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(moves).toEqual([]);
     expect(elsewhere.host.querySelector('iframe')?.src).toContain('start=0&');
     elsewhere.player.dispose();
   });
 
-  it('removes a frame started for a screen that closed before its player was made', () => {
+  it('removes a frame started for a screen that closed before its player was made', async () => {
     letFramesMove();
     const made = factory();
     const letGo = made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
     expect(frames()).toHaveLength(1);
     letGo?.();
     expect(frames()).toEqual([]);
@@ -365,18 +372,33 @@ describe("the web player's frame", () => {
     const made = factory();
     const letGo = made.prepare?.(VIDEO);
     const { host, player } = playerIn(made);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     letGo?.();
     expect(host.querySelector('iframe')).not.toBeNull();
     player.dispose();
   });
 
+  it('hands a frame taken before it went into the page straight to its host, leaving nothing behind', async () => {
+    letFramesMove();
+    const parking = new PlayerFrames();
+    parking.park(PAGE);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const frame = parking.take(PAGE, host);
+    expect(frame.parentElement).toBe(host);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(frames()).toEqual([frame]);
+    expect(document.body.children).toHaveLength(1);
+    expect(moves).toEqual([]);
+  });
+
   it('starts nothing at the tap where a move would reload the frame; the player makes it', async () => {
     const made = factory();
     made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
     expect(frames()).toEqual([]);
     const { host, player } = playerIn(made);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(host.querySelector('iframe')?.src).toBe(PAGE);
     player.dispose();
   });

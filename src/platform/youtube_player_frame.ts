@@ -69,23 +69,25 @@ function framesMove(): boolean {
 }
 
 /**
- * Out of sight and out of reach, at the size of a phone's player area, so that the page lays out
- * as it will be shown. Styles set here, not as an attribute, which the page's policy would refuse.
+ * Out of the layout altogether, so that parking costs the page no layout while it opens the player
+ * screen; a frame loads all the same, and keeps its page when it is shown.
  */
 function parkingPlace(): HTMLDivElement {
   const place = document.createElement('div');
-  place.setAttribute('aria-hidden', 'true');
-  Object.assign(place.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '100vw',
-    height: '56.25vw',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-    zIndex: '-1',
-  });
+  place.hidden = true;
   return place;
+}
+
+/**
+ * Inserting a frame is work of the page's own, a few milliseconds on a phone: done when the page is
+ * idle, which while the screen's code is on its way is at once, and otherwise after the screen has
+ * drawn; never later than this.
+ */
+const PARKING_WAIT_MS = 100;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PARKING_WAIT_MS });
+  else setTimeout(run, 0);
 }
 
 interface Parked {
@@ -103,7 +105,7 @@ export class PlayerFrames {
   #parked: Parked | null = null;
 
   /**
-   * Starts the page of `address` now, where a frame can later be moved to its host unchanged.
+   * Starts the page of `address` soon, where a frame can later be moved to its host unchanged.
    * Returns what lets it go if no player has taken it by then.
    */
   park(address: string): () => void {
@@ -113,8 +115,11 @@ export class PlayerFrames {
       const place = parkingPlace();
       const frame = playerFrame(address);
       place.append(frame);
-      document.body.append(place);
-      this.#parked = { address, frame, place };
+      const started = { address, frame, place };
+      this.#parked = started;
+      whenIdle(() => {
+        if (this.#parked === started) document.body.append(place);
+      });
     }
     const parked = this.#parked;
     return () => {
@@ -129,8 +134,11 @@ export class PlayerFrames {
   take(address: string, host: HTMLElement): HTMLIFrameElement {
     const parked = this.#parked;
     if (parked?.address === address) {
-      // Moved out before its place goes: leaving with the place would end its page.
-      const moved = this.#moved(parked.frame, host);
+      // Moved out before its place goes: leaving with the place would end its page. One not in the
+      // page yet has loaded nothing: it simply goes to the host.
+      const moved = parked.frame.isConnected
+        ? this.#moved(parked.frame, host)
+        : this.#placed(parked.frame, host);
       this.letGo();
       if (moved) return parked.frame;
     }
@@ -139,8 +147,13 @@ export class PlayerFrames {
     return frame;
   }
 
+  #placed(frame: HTMLIFrameElement, host: HTMLElement): boolean {
+    host.append(frame);
+    return true;
+  }
+
   #moved(frame: HTMLIFrameElement, host: HTMLElement): boolean {
-    if (!canMoveInto(host) || !host.isConnected || !frame.isConnected) return false;
+    if (!canMoveInto(host) || !host.isConnected) return false;
     try {
       host.moveBefore(frame, null);
       return true;

@@ -87,6 +87,12 @@ export function loadYoutubeApi(
   return loading;
 }
 
+/** Runs `run` once the page has painted what is drawn now. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -114,7 +120,7 @@ export class WebYoutubePlayer implements YoutubePlayerController {
   #value: PlayerValue = INITIAL_PLAYER_VALUE;
   readonly #changes = new Emitter();
   #player: YouTubePlayer | null = null;
-  #frame: HTMLIFrameElement | null;
+  #frame: HTMLIFrameElement | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
   #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
@@ -123,28 +129,24 @@ export class WebYoutubePlayer implements YoutubePlayerController {
   readonly #readyMs: number;
 
   /**
-   * `frame` is the player page's, already in the host and loading (see youtube_player_frame.ts); the
-   * player drives it once `api` has come, and removes it when it lets go.
+   * `frame` puts the player page's frame in the host, loading or loaded (see youtube_player_frame.ts);
+   * the player drives it once `api` has come, and removes it when it lets go. The frame comes once
+   * the screen has painted: moving or making it is work the screen's first picture need not wait on.
    */
   constructor(
     options: YoutubePlayerOptions,
-    frame: HTMLIFrameElement,
+    frame: () => HTMLIFrameElement,
     api: Promise<YouTubeNamespace>,
     readyMs: number,
   ) {
     this.#videoId = options.videoId;
     this.#events = options.events;
     this.#readyMs = readyMs;
-    this.#frame = frame;
+    const painted = new Promise<void>((resolve) => afterPaint(resolve));
+    void painted.then(() => this.#takeFrame(frame));
     api.then(
-      (yt) => this.#attach(yt),
-      (error: unknown) => {
-        if (this.#disposed) return;
-        console.log(errorText(error));
-        // A page nobody can drive would play on its own under the notice.
-        this.#release();
-        this.#update({ error: 'script' });
-      },
+      (yt) => painted.then(() => this.#attach(yt)),
+      (error: unknown) => this.#scriptFailed(error),
     );
   }
 
@@ -209,6 +211,22 @@ export class WebYoutubePlayer implements YoutubePlayerController {
 
   #readyPlayer(): YouTubePlayer | null {
     return this.#value.ready && !this.#disposed ? this.#player : null;
+  }
+
+  #takeFrame(frame: () => HTMLIFrameElement): void {
+    if (this.#disposed) return;
+    const taken = frame();
+    // After a failed script the page is not wanted: taken all the same, so that none waits parked.
+    if (this.#value.error === 'script') taken.remove();
+    else this.#frame = taken;
+  }
+
+  #scriptFailed(error: unknown): void {
+    if (this.#disposed) return;
+    console.log(errorText(error));
+    // A page nobody can drive would play on its own under the notice.
+    this.#release();
+    this.#update({ error: 'script' });
   }
 
   /** The frame's address carries the video and its settings: the API needs only our handlers. */

@@ -2,8 +2,8 @@
  * The frame of the site's player page, made by the client rather than by the IFrame Player API, so
  * that the page loads beside the API script instead of after it: the API takes over a frame whose
  * address enables it, whether its page is still loading or has loaded. Where the browser can move a
- * frame without reloading it, the frame starts at the tap on the video, parked out of sight until
- * the player screen's host takes it.
+ * frame without reloading it, the frame starts right after the tap on the video, parked out of sight
+ * until the player screen's host takes it; elsewhere the player makes it in the host.
  */
 import { wholeSeconds, type YouTubePlayerVars } from './youtube_player';
 
@@ -128,31 +128,31 @@ export class PlayerFrames {
   }
 
   /**
-   * The frame of `address` in `host`: the parked one moved there when it is that address's, else a
+   * The frame of `address` in `host`: the parked one brought there when it is that address's, else a
    * new one. A frame parked for another video is left to its own screen.
    */
   take(address: string, host: HTMLElement): HTMLIFrameElement {
     const parked = this.#parked;
     if (parked?.address === address) {
-      // Moved out before its place goes: leaving with the place would end its page. One not in the
-      // page yet has loaded nothing: it simply goes to the host.
-      const moved = parked.frame.isConnected
-        ? this.#moved(parked.frame, host)
-        : this.#placed(parked.frame, host);
+      // Brought out before its place goes: leaving with the place would end its page.
+      const brought = this.#bring(parked.frame, host);
       this.letGo();
-      if (moved) return parked.frame;
+      if (brought) return parked.frame;
     }
     const frame = playerFrame(address);
     host.append(frame);
     return frame;
   }
 
-  #placed(frame: HTMLIFrameElement, host: HTMLElement): boolean {
-    host.append(frame);
-    return true;
-  }
-
-  #moved(frame: HTMLIFrameElement, host: HTMLElement): boolean {
+  /**
+   * A frame not in the page yet has loaded nothing and simply goes to `host`; one in the page moves
+   * there where it can without reloading.
+   */
+  #bring(frame: HTMLIFrameElement, host: HTMLElement): boolean {
+    if (!frame.isConnected) {
+      host.append(frame);
+      return true;
+    }
     if (!canMoveInto(host) || !host.isConnected) return false;
     try {
       host.moveBefore(frame, null);

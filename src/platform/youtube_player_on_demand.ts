@@ -108,7 +108,7 @@ export function playerOnDemand(
 
 /**
  * The web implementation; `scriptUrl` lets tests serve a stand-in of the API. A prepared video's
- * player page starts at once, beside the API script and the player's code.
+ * player page starts with the tap, beside the API script and the player's code.
  */
 export function webYoutubePlayerFactory(
   scriptUrl: string = YOUTUBE_IFRAME_API,

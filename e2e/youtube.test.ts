@@ -33,6 +33,28 @@ async function openPlayer(page: Page, video: string | null = VIDEO): Promise<voi
 
 const stackDepth = (page: Page) => page.locator('[data-entry]').count();
 
+/** Holds the player screen's code back until the returned function is called. */
+async function holdPlayerScreen(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/youtube_player_screen-*.js*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every request of the page and its frames for a YouTube player page, as it is made. */
+function playerPageRequests(page: Page): string[] {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith('https://www.youtube.com/embed/')) requested.push(request.url());
+  });
+  return requested;
+}
+
 const seekSlider = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back' });
 /** A tap near the picture's top corner, clear of the play button in its middle and of the iPhone's back-gesture edge. */
@@ -126,6 +148,53 @@ test.describe('the YouTube player screen', () => {
       .toBe(true);
     release();
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+  });
+
+  test("the player's page starts at the tap, before its screen has come, and plays in that frame without loading again", async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    await openApp();
+    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+    await openLectureView(page, LECTURE);
+    const pages = playerPageRequests(page);
+    const release = await holdPlayerScreen(page);
+    await page.getByRole('button', { name: VIDEO }).click();
+    await expect.poll(() => pages.length).toBe(1);
+    const address = new URL(pages[0] ?? '');
+    expect(address.pathname).toBe(`/embed/${VIDEO_ID}`);
+    expect(Object.fromEntries(address.searchParams)).toMatchObject({
+      start: '0',
+      enablejsapi: '1',
+      origin: demo.clientUrl,
+    });
+    release();
+    await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+    const frames = page.locator('iframe[src^="https://www.youtube.com/"]');
+    await expect(frames).toHaveCount(1);
+    await expect(page.locator('.player-host iframe')).toHaveAttribute('src', address.href);
+    expect(pages).toHaveLength(1);
+    expect(await standInCallNames(page)).toEqual(['new', 'playVideo']);
+  });
+
+  test('a page started for a video whose screen closes before it has come goes with the screen', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+    await openLectureView(page, LECTURE);
+    const pages = playerPageRequests(page);
+    const release = await holdPlayerScreen(page);
+    await page.getByRole('button', { name: VIDEO }).click();
+    await expect.poll(() => pages.length).toBe(1);
+    await expect.poll(() => stackDepth(page)).toBe(3);
+    await backAction(page);
+    await expect.poll(() => stackDepth(page)).toBe(2);
+    await expect(page.locator('iframe[src^="https://www.youtube.com/"]')).toHaveCount(0);
+    release();
+    expect(await standInCalls(page)).toEqual([]);
   });
 
   test('the controls are hidden at start, show on a tap and hide 3 seconds later', async ({

@@ -124,37 +124,81 @@ export function installYoutubeStandIn(options: StandInOptions): void {
     return p;
   };
 
+  /** The video and settings a frame of the client's own asks for in its address, as the site reads them. */
+  const addressed = (frame: HTMLIFrameElement) => {
+    const address = new URL(frame.src);
+    const playerVars: Record<string, string | number> = {};
+    for (const [key, value] of address.searchParams)
+      playerVars[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+    return { videoId: decodeURIComponent(address.pathname.split('/').pop() ?? ''), playerVars };
+  };
+
+  const newFrame = (config: YouTubePlayerConfig) => {
+    const frame = document.createElement('iframe');
+    const query = new URLSearchParams();
+    for (const [key, value] of Object.entries(config.playerVars ?? {})) query.set(key, String(value));
+    frame.src = `https://www.youtube.com/embed/${encodeURIComponent(config.videoId ?? '')}?${query}`;
+    frame.title = 'YouTube video player';
+    frame.allow = 'autoplay; encrypted-media; picture-in-picture';
+    frame.width = config.width ?? '';
+    frame.height = config.height ?? '';
+    return frame;
+  };
+
+  /**
+   * As the site's API does, the player speaks to its page over messages: it says it is listening at
+   * once and whenever the frame loads, so a page that loaded before the API came answers as well as
+   * one still on its way. A page whose address does not enable the API never answers.
+   */
+  const whenPageAnswers = (frame: HTMLIFrameElement, id: number, answered: () => void) => {
+    const listen = () =>
+      frame.contentWindow?.postMessage(JSON.stringify({ event: 'listening', id }), 'https://www.youtube.com');
+    const heard = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || typeof event.data !== 'string') return;
+      const message: unknown = JSON.parse(event.data);
+      const ready =
+        typeof message === 'object' &&
+        message !== null &&
+        'event' in message &&
+        message.event === 'onReady' &&
+        'id' in message &&
+        message.id === id;
+      if (!ready) return;
+      window.removeEventListener('message', heard);
+      frame.removeEventListener('load', listen);
+      answered();
+    };
+    window.addEventListener('message', heard);
+    frame.addEventListener('load', listen);
+    listen();
+  };
+
   class StandInPlayer implements YouTubePlayer {
     constructor(element: HTMLElement, config: YouTubePlayerConfig) {
-      const frame = document.createElement('iframe');
-      const query = new URLSearchParams();
-      for (const [key, value] of Object.entries(config.playerVars)) query.set(key, String(value));
-      frame.src = `https://www.youtube.com/embed/${encodeURIComponent(config.videoId)}?${query}`;
-      frame.title = 'YouTube video player';
-      frame.allow = 'autoplay; encrypted-media; picture-in-picture';
-      frame.width = config.width;
-      frame.height = config.height;
+      // An existing frame is taken as it is, its address already loading or loaded.
+      const given = element instanceof HTMLIFrameElement ? element : null;
+      const frame = given ?? newFrame(config);
+      const asked: { videoId: string; playerVars: Readonly<Record<string, unknown>> } = given
+        ? addressed(given)
+        : { videoId: config.videoId ?? '', playerVars: { ...config.playerVars } };
+      const start = Number(asked.playerVars.start);
       const p: Playback = {
         id: created++,
         config,
         frame,
-        videoId: config.videoId,
+        videoId: asked.videoId,
         state: UNSTARTED,
         // The site's player opens the video at `start`, in whole seconds.
-        base: Math.max(0, Math.min(options.duration, Math.floor(config.playerVars.start))),
+        base: Math.max(0, Math.min(options.duration, Number.isFinite(start) ? Math.floor(start) : 0)),
         since: null,
         rate: 1,
         ticker: undefined,
         destroyed: false,
       };
       playbacks.set(this, p);
-      calls.push({
-        player: p.id,
-        name: 'new',
-        args: [{ videoId: config.videoId, playerVars: config.playerVars }],
-      });
-      frame.addEventListener('load', () => fire(p, config.events.onReady, this, undefined), { once: true });
-      element.replaceWith(frame);
+      calls.push({ player: p.id, name: 'new', args: [asked] });
+      whenPageAnswers(frame, p.id, () => fire(p, config.events.onReady, this, undefined));
+      if (!given) element.replaceWith(frame);
     }
     playVideo() {
       start(lookup(this, 'playVideo', []), this);

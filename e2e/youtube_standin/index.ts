@@ -6,6 +6,20 @@ export type { StandInCall, StandInOptions } from './iframe_api';
 const API_SCRIPT = 'https://www.youtube.com/iframe_api';
 const PLAYER_PAGES = 'https://www.youtube.com/embed/**';
 
+/**
+ * Answers the API's "listening" as the site's player page does once it is up, when its address
+ * enables the API; plain text, for it runs in the page.
+ */
+const PLAYER_PAGE_SCRIPT = `
+if (new URLSearchParams(location.search).get('enablejsapi') === '1')
+  addEventListener('message', (event) => {
+    let message;
+    try { message = JSON.parse(event.data); } catch { return; }
+    if (!message || message.event !== 'listening') return;
+    event.source.postMessage(JSON.stringify({ event: 'onReady', id: message.id }), event.origin);
+  });
+`;
+
 /** The player's picture: a still with the site's mark in the bottom end corner, where ours covers it. */
 export function standInPlayerPage(videoId: string): string {
   return `<!doctype html>
@@ -14,7 +28,7 @@ html,body{margin:0;height:100%;overflow:hidden;font-family:sans-serif}
 body{background:linear-gradient(135deg,#1d3557,#457b9d 55%,#e9c46a);color:#fff;display:flex;align-items:center;justify-content:center}
 .still{font-size:6vw;text-shadow:0 2px 6px #0008}
 .mark{position:absolute;right:12px;bottom:10px;background:#f00;color:#fff;font-weight:700;padding:4px 10px;border-radius:6px;font-size:14px}
-</style></head><body><div class="still">Stand-in video ${videoId.replace(/[^\w-]/g, '')}</div><div class="mark">YouTube</div></body></html>`;
+</style></head><body><div class="still">Stand-in video ${videoId.replace(/[^\w-]/g, '')}</div><div class="mark">YouTube</div><script>${PLAYER_PAGE_SCRIPT}</script></body></html>`;
 }
 
 /** The text of the stand-in API script, as the page loads it in place of the site's. */

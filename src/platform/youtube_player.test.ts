@@ -9,18 +9,24 @@ import {
   type YoutubePlayerController,
   type YoutubePlayerFactory,
 } from './youtube_player';
+import { PlayerFrames } from './youtube_player_frame';
 import { playerOnDemand, webYoutubePlayerFactory } from './youtube_player_on_demand';
 import { loadYoutubeApi } from './youtube_web_player';
 
-/** A namespace whose players record their calls and let the test fire their events. */
+/**
+ * A namespace whose players record their calls and let the test fire their events. As the site's
+ * API does, a player takes over a frame it is given and makes one in place of any other element.
+ */
 function fakeApi() {
-  const players: { config: YouTubePlayerConfig; calls: string[] }[] = [];
+  const players: { config: YouTubePlayerConfig; calls: string[]; frame: HTMLIFrameElement }[] = [];
   class FakePlayer implements YouTubePlayer {
     readonly calls: string[] = [];
-    readonly frame = document.createElement('iframe');
+    readonly frame: HTMLIFrameElement;
     constructor(element: HTMLElement, config: YouTubePlayerConfig) {
-      players.push({ config, calls: this.calls });
-      element.replaceWith(this.frame);
+      const given = element instanceof HTMLIFrameElement;
+      this.frame = given ? element : document.createElement('iframe');
+      players.push({ config, calls: this.calls, frame: this.frame });
+      if (!given) element.replaceWith(this.frame);
     }
     playVideo() {
       this.calls.push('playVideo');
@@ -64,6 +70,9 @@ const nextUrl = () => `https://www.youtube.com/iframe_api?test=${++urls}`;
 
 const scriptsOf = (url: string) =>
   [...document.head.querySelectorAll('script')].filter((script) => script.src === url);
+
+/** Past the next frame the page paints, when the player takes its frame. */
+const paintedFrame = () => vi.advanceTimersByTimeAsync(20);
 
 /** What the API script does once it has arrived and set itself up. */
 function arrive(api: YouTubeNamespace): void {
@@ -171,7 +180,7 @@ describe('starting the web player', () => {
     const { api, players } = fakeApi();
     window.YT = api;
     const { host, events, player } = start();
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     expect(players).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(LIMITS.readyMs);
     expect(player.value.error).toBe('not-ready');
@@ -191,7 +200,7 @@ describe('starting the web player', () => {
     const { api, players } = fakeApi();
     window.YT = api;
     const { player } = start();
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     const events = players[0]?.config.events;
     const target = {} as YouTubePlayer;
     if (what === 'reports ready') events?.onReady?.({ target, data: undefined });
@@ -212,12 +221,186 @@ describe('starting the web player', () => {
     const second = start(url);
     const { api, players } = fakeApi();
     arrive(api);
-    await vi.advanceTimersByTimeAsync(0);
+    await paintedFrame();
     players[0]?.config.events.onReady?.({ target: {} as YouTubePlayer, data: undefined });
     expect(second.player.value).toMatchObject({ ready: true, error: null });
     expect(second.events.onReady).toHaveBeenCalledOnce();
     expect(players[0]?.calls).toEqual(['playVideo']);
     second.player.dispose();
+  });
+});
+
+describe("the web player's frame", () => {
+  const VIDEO = { videoId: 'aqz-KE-bpKQ', startSeconds: 42 };
+  const PAGE =
+    'https://www.youtube.com/embed/aqz-KE-bpKQ?controls=0&autoplay=1&mute=0&cc_load_policy=0&cc_lang_pref=en' +
+    '&rel=0&playsinline=1&start=42&fs=0&enablejsapi=1&origin=http%3A%2F%2Flocalhost';
+  let moves: Node[] = [];
+
+  /** Chromium's state-keeping move, which jsdom lacks: here an ordinary insertion that is noted. */
+  function letFramesMove(): void {
+    moves = [];
+    Object.defineProperty(Element.prototype, 'moveBefore', {
+      configurable: true,
+      value(this: Element, node: Node, child: Node | null) {
+        moves.push(node);
+        this.insertBefore(node, child);
+      },
+    });
+  }
+
+  function factory(scriptUrl = nextUrl()) {
+    return webYoutubePlayerFactory(scriptUrl, () => 'http://localhost', {
+      scriptMs: 1000,
+      readyMs: 2000,
+    });
+  }
+
+  function playerIn(made: YoutubePlayerFactory, video: { videoId: string; startSeconds: number } = VIDEO) {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const player = made({ host, ...video, events: { onReady: vi.fn(), onEnded: vi.fn() } });
+    return { host, player };
+  }
+
+  const frames = () => [...document.querySelectorAll('iframe')];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(Element.prototype, 'moveBefore');
+  });
+
+  it('loads the player page before the API has come, and the API takes over that frame', async () => {
+    const { host, player } = playerIn(factory());
+    await paintedFrame();
+    const [frame] = frames();
+    expect(frame?.parentElement).toBe(host);
+    expect(frame?.src).toBe(PAGE);
+    expect(frame?.getAttribute('allow')).toBe(
+      'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share',
+    );
+    expect(frame?.hasAttribute('sandbox')).toBe(false);
+
+    const { api, players } = fakeApi();
+    arrive(api);
+    await paintedFrame();
+    expect(players.map((made) => made.frame)).toEqual([frame]);
+    expect(players[0]?.config.playerVars).toBeUndefined();
+    expect(frames()).toEqual([frame]);
+    player.dispose();
+    expect(frames()).toEqual([]);
+  });
+
+  it('removes the frame when the API does not come in time; a new player makes a fresh one', async () => {
+    const made = factory();
+    const first = playerIn(made);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first.player.value.error).toBe('script');
+    expect(frames()).toEqual([]);
+    first.player.dispose();
+
+    const second = playerIn(made);
+    await paintedFrame();
+    expect(frames()).toHaveLength(1);
+    expect(second.host.querySelector('iframe')?.src).toBe(PAGE);
+    second.player.dispose();
+  });
+
+  it('starts the page at the tap where frames can move, and moves that very frame into the host', async () => {
+    letFramesMove();
+    const made = factory();
+    made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
+    const [parked] = frames();
+    expect(parked?.src).toBe(PAGE);
+    expect(parked?.closest('[hidden]')).not.toBeNull();
+
+    const { host, player } = playerIn(made);
+    await paintedFrame();
+    expect(frames()).toEqual([parked]);
+    expect(parked?.parentElement).toBe(host);
+    // Moved, not taken out and put back, which would load the page again.
+    expect(moves).toEqual([parked]);
+    expect(document.body.children).toHaveLength(1);
+    player.dispose();
+    expect(frames()).toEqual([]);
+  });
+
+  it('never hands a frame started for another video, or another start, to a player', async () => {
+    letFramesMove();
+    const made = factory();
+    made.prepare?.(VIDEO);
+    const letGoOfOther = made.prepare?.({ videoId: 'dQw4w9WgXcQ', startSeconds: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    // The later tap replaces the earlier one's frame.
+    expect(frames().map((frame) => new URL(frame.src).pathname)).toEqual(['/embed/dQw4w9WgXcQ']);
+
+    const { host, player } = playerIn(made);
+    await paintedFrame();
+    expect(moves).toEqual([]);
+    expect(host.querySelector('iframe')?.src).toBe(PAGE);
+    // The other video's frame waits for its own screen, which lets go of it when it closes.
+    expect(frames()).toHaveLength(2);
+    letGoOfOther?.();
+    expect(frames()).toEqual([host.querySelector('iframe')]);
+    player.dispose();
+
+    made.prepare?.(VIDEO);
+    const elsewhere = playerIn(made, { ...VIDEO, startSeconds: 0 });
+    await paintedFrame();
+    expect(moves).toEqual([]);
+    expect(elsewhere.host.querySelector('iframe')?.src).toContain('start=0&');
+    elsewhere.player.dispose();
+  });
+
+  it('removes a frame started for a screen that closed before its player was made', async () => {
+    letFramesMove();
+    const made = factory();
+    const letGo = made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames()).toHaveLength(1);
+    letGo?.();
+    expect(frames()).toEqual([]);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it("lets a screen that closes after its player was made leave the player's frame alone", async () => {
+    letFramesMove();
+    const made = factory();
+    const letGo = made.prepare?.(VIDEO);
+    const { host, player } = playerIn(made);
+    await paintedFrame();
+    letGo?.();
+    expect(host.querySelector('iframe')).not.toBeNull();
+    player.dispose();
+  });
+
+  it('hands a frame taken before it went into the page straight to its host, leaving nothing behind', async () => {
+    letFramesMove();
+    const parking = new PlayerFrames();
+    parking.park(PAGE);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const frame = parking.take(PAGE, host);
+    expect(frame.parentElement).toBe(host);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(frames()).toEqual([frame]);
+    expect(document.body.children).toHaveLength(1);
+    expect(moves).toEqual([]);
+  });
+
+  it('starts nothing at the tap where a move would reload the frame; the player makes it', async () => {
+    const made = factory();
+    made.prepare?.(VIDEO);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames()).toEqual([]);
+    const { host, player } = playerIn(made);
+    await paintedFrame();
+    expect(host.querySelector('iframe')?.src).toBe(PAGE);
+    player.dispose();
   });
 });
 

@@ -73,14 +73,23 @@ export function wholeSeconds(seconds: number | undefined): number {
   return seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
 }
 
+/** The video a player is about to be made for, opened where its player will open it. */
+export interface PreparedVideo {
+  readonly videoId: string;
+  readonly startSeconds: number;
+}
+
 /** Makes the player of one video. */
 export interface YoutubePlayerFactory {
   (options: YoutubePlayerOptions): YoutubePlayerController;
   /**
    * Starts fetching the code its players need, where that code comes on demand, so that it comes
-   * beside the player's screen rather than after it; a factory with nothing to fetch has none.
+   * beside the player's screen rather than after it; a factory with nothing to fetch has none. With
+   * `video`, it may also start that video's player page, which the player of that very video and
+   * start takes over. Returns what lets go of that page if no player has taken it (its screen closed
+   * first).
    */
-  readonly prepare?: () => void;
+  readonly prepare?: (video?: PreparedVideo) => () => void;
 }
 
 // The parts of the IFrame Player API that we use.
@@ -111,11 +120,12 @@ export interface YouTubePlayerEventHandlers {
   onError?(event: YouTubeEvent<number>): void;
 }
 
+/** The video and its settings are for a player the API makes a frame for; a given frame's address has them. */
 export interface YouTubePlayerConfig {
-  videoId: string;
-  width: string;
-  height: string;
-  playerVars: YouTubePlayerVars;
+  videoId?: string;
+  width?: string;
+  height?: string;
+  playerVars?: YouTubePlayerVars;
   events: YouTubePlayerEventHandlers;
 }
 
@@ -137,7 +147,11 @@ export interface YouTubePlayer {
 }
 
 export interface YouTubeNamespace {
-  Player: new (element: HTMLElement, config: YouTubePlayerConfig) => YouTubePlayer;
+  /** `element` is replaced by the player's frame, or is that frame when it is an iframe already. */
+  Player: new (
+    element: HTMLElement,
+    config: YouTubePlayerConfig,
+  ) => YouTubePlayer;
 }
 
 declare global {

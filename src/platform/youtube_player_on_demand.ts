@@ -7,11 +7,13 @@ import {
   PLAYER_TIME_LIMITS,
   type PlayerTimeLimits,
   type PlayerValue,
+  type PreparedVideo,
   YOUTUBE_IFRAME_API,
   type YoutubePlayerController,
   type YoutubePlayerFactory,
   type YoutubePlayerOptions,
 } from './youtube_player';
+import { PlayerFrames, playerPageAddress } from './youtube_player_frame';
 import { warmUpYoutube } from './youtube_warm_up';
 
 /**
@@ -88,27 +90,34 @@ class PlayerOnDemand implements YoutubePlayerController {
 /**
  * A factory whose players arrive with the code that `load` fetches: `prepare` or the first player
  * asks for it, a player made once it has come gets its player at once, and after a failure the next
- * player fetches anew. `prepare` also runs `warmUp`, for what the players need beside that code.
+ * player fetches anew. `prepare` also runs `warmUp`, for what the players need beside that code, and
+ * hands back what `warmUp` returns to let go of it.
  */
 export function playerOnDemand(
   load: () => Promise<YoutubePlayerFactory>,
-  warmUp: () => void = () => {},
+  warmUp: (video?: PreparedVideo) => () => void = () => () => {},
 ): YoutubePlayerFactory {
   const code = new OnDemand(load);
-  const prepare = () => {
-    warmUp();
+  const prepare = (video?: PreparedVideo) => {
     // A failed fetch here is fetched anew by the player, which reports it.
     void code.load();
+    return warmUp(video);
   };
   return Object.assign((options: YoutubePlayerOptions) => new PlayerOnDemand(options, code), { prepare });
 }
 
-/** The web implementation; `scriptUrl` lets tests serve a stand-in of the API. */
+/**
+ * The web implementation; `scriptUrl` lets tests serve a stand-in of the API. A prepared video's
+ * player page starts with the tap, beside the API script and the player's code.
+ */
 export function webYoutubePlayerFactory(
   scriptUrl: string = YOUTUBE_IFRAME_API,
   origin: () => string = () => window.location.origin,
   limits: PlayerTimeLimits = PLAYER_TIME_LIMITS,
 ): YoutubePlayerFactory {
+  const frames = new PlayerFrames();
+  const address = (videoId: string, startSeconds: number | undefined) =>
+    playerPageAddress(videoId, startSeconds, origin());
   return playerOnDemand(
     () =>
       import('./youtube_web_player').then(
@@ -116,11 +125,19 @@ export function webYoutubePlayerFactory(
           (options) =>
             new WebYoutubePlayer(
               options,
+              () => frames.take(address(options.videoId, options.startSeconds), options.host),
               loadYoutubeApi(scriptUrl, limits.scriptMs),
-              origin(),
               limits.readyMs,
             ),
+        (error: unknown) => {
+          // No player can take the page while its code is missing: it would play on out of sight.
+          frames.letGo();
+          throw error;
+        },
       ),
-    () => warmUpYoutube(scriptUrl),
+    (video) => {
+      warmUpYoutube(scriptUrl);
+      return video ? frames.park(address(video.videoId, video.startSeconds)) : () => {};
+    },
   );
 }

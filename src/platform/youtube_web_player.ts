@@ -1,6 +1,6 @@
 /**
  * The web player's workings, fetched with the first video a student opens: the IFrame Player API
- * loaded on first need and the controller over the site's player.
+ * loaded on first need and the controller over the site's player, in a frame made ahead of the API.
  */
 import { Emitter } from '../lib/emitter';
 import { errorText } from '../lib/error_text';
@@ -10,10 +10,8 @@ import {
   PLAYER_TIME_LIMITS,
   type PlayerState,
   type PlayerValue,
-  wholeSeconds,
   type YouTubeNamespace,
   type YouTubePlayer,
-  type YouTubePlayerVars,
   type YoutubePlayerController,
   type YoutubePlayerEvents,
   type YoutubePlayerOptions,
@@ -89,20 +87,10 @@ export function loadYoutubeApi(
   return loading;
 }
 
-function playerVars(origin: string, start: number): YouTubePlayerVars {
-  return {
-    controls: 0,
-    autoplay: 1,
-    mute: 0,
-    cc_load_policy: 0,
-    cc_lang_pref: 'en',
-    rel: 0,
-    playsinline: 1,
-    start,
-    fs: 0,
-    enablejsapi: 1,
-    origin,
-  };
+/** Runs `run` once the page has painted what is drawn now. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 function finiteOr(value: unknown, fallback: number): number {
@@ -132,31 +120,33 @@ export class WebYoutubePlayer implements YoutubePlayerController {
   #value: PlayerValue = INITIAL_PLAYER_VALUE;
   readonly #changes = new Emitter();
   #player: YouTubePlayer | null = null;
-  #frameHost: HTMLElement | null = null;
+  #frame: HTMLIFrameElement | null = null;
   #poll: ReturnType<typeof setInterval> | undefined;
   #readyTimer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
   readonly #videoId: string;
-  readonly #startSeconds: number;
   readonly #events: YoutubePlayerEvents;
   readonly #readyMs: number;
 
+  /**
+   * `frame` puts the player page's frame in the host, loading or loaded (see youtube_player_frame.ts);
+   * the player drives it once `api` has come, and removes it when it lets go. The frame comes once
+   * the screen has painted: moving or making it is work the screen's first picture need not wait on.
+   */
   constructor(
     options: YoutubePlayerOptions,
+    frame: () => HTMLIFrameElement,
     api: Promise<YouTubeNamespace>,
-    origin: string,
     readyMs: number,
   ) {
     this.#videoId = options.videoId;
-    this.#startSeconds = wholeSeconds(options.startSeconds);
     this.#events = options.events;
     this.#readyMs = readyMs;
+    const painted = new Promise<void>((resolve) => afterPaint(resolve));
+    void painted.then(() => this.#takeFrame(frame));
     api.then(
-      (yt) => this.#create(yt, options.host, origin),
-      (error: unknown) => {
-        console.log(errorText(error));
-        this.#update({ error: 'script' });
-      },
+      (yt) => painted.then(() => this.#attach(yt)),
+      (error: unknown) => this.#scriptFailed(error),
     );
   }
 
@@ -207,8 +197,8 @@ export class WebYoutubePlayer implements YoutubePlayerController {
     clearInterval(this.#poll);
     this.#player?.destroy();
     this.#player = null;
-    this.#frameHost?.remove();
-    this.#frameHost = null;
+    this.#frame?.remove();
+    this.#frame = null;
   }
 
   /** A player that never reports ready (its page stalled) is let go, so that a new one can be tried. */
@@ -223,17 +213,26 @@ export class WebYoutubePlayer implements YoutubePlayerController {
     return this.#value.ready && !this.#disposed ? this.#player : null;
   }
 
-  #create(yt: YouTubeNamespace, host: HTMLElement, origin: string): void {
+  #takeFrame(frame: () => HTMLIFrameElement): void {
     if (this.#disposed) return;
-    // The API replaces the element it is given with its frame; ours stays the host's only child.
-    const frameHost = document.createElement('div');
-    host.append(frameHost);
-    this.#frameHost = frameHost;
-    this.#player = new yt.Player(frameHost, {
-      videoId: this.#videoId,
-      width: '100%',
-      height: '100%',
-      playerVars: playerVars(origin, this.#startSeconds),
+    const taken = frame();
+    // After a failed script the page is not wanted: taken all the same, so that none waits parked.
+    if (this.#value.error === 'script') taken.remove();
+    else this.#frame = taken;
+  }
+
+  #scriptFailed(error: unknown): void {
+    if (this.#disposed) return;
+    console.log(errorText(error));
+    // A page nobody can drive would play on its own under the notice.
+    this.#release();
+    this.#update({ error: 'script' });
+  }
+
+  /** The frame's address carries the video and its settings: the API needs only our handlers. */
+  #attach(yt: YouTubeNamespace): void {
+    if (this.#disposed || this.#frame === null) return;
+    this.#player = new yt.Player(this.#frame, {
       events: {
         onReady: () => this.#onReady(),
         onStateChange: (event) => this.#onStateChange(event.data),

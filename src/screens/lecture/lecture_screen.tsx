@@ -122,12 +122,20 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
     const player = playerFor(video.file);
     // The player's code (and, on the web, YouTube's) is asked for before the rest of the tap's work.
     // An address that names no video plays nothing: its screen fetches nothing of YouTube.
-    if (player.kind === 'youtube' && player.id !== null)
-      prepareYoutubeVideoScreen(context.platform.youtubePlayer);
+    const letGoOfPrepared =
+      player.kind === 'youtube' && player.id !== null
+        ? prepareYoutubeVideoScreen(context.platform.youtubePlayer, player.id, student)
+        : undefined;
     markSeen(student, videoSeenId(video));
     switch (player.kind) {
       case 'youtube':
-        void navigator.push(<YoutubeVideoScreen videoId={player.id} title={video.title ?? ''} />);
+        void navigator.push(
+          <YoutubeVideoScreen
+            videoId={player.id}
+            title={video.title ?? ''}
+            letGoOfPrepared={letGoOfPrepared}
+          />,
+        );
         break;
       case 'embedded':
         console.log(player.address);

@@ -8,13 +8,18 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { logFailure } from '../../lib/error_text';
 import { deviceBook } from '../../platform/device_book';
 import { sessionTag } from '../../platform/kept_replies';
-import { readBook, type WatchEntry, withEntry } from './watch_progress';
+import { readBook, startPosition, type WatchEntry, withEntry } from './watch_progress';
 
 const book = deviceBook('vexlora-progress', 'watch progress', readBook);
 
 /** The progress of one video for one student; undefined when there is none. */
 export function watchEntry(student: string, videoId: string): WatchEntry | undefined {
   return book.current()[student]?.[videoId];
+}
+
+/** Where the player opens `videoId` for `student`: where they left it; with no student, the beginning. */
+export function openingSeconds(student: string | null, videoId: string): number {
+  return student === null ? 0 : startPosition(watchEntry(student, videoId));
 }
 
 export function saveWatchEntry(student: string, videoId: string, entry: WatchEntry): void {

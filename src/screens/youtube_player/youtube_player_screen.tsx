@@ -11,8 +11,7 @@ import { useBackInterceptor } from '../../toolkit/navigation/back';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useViewContext } from '../../toolkit/view_context';
 import { PlayerControls } from './player_controls';
-import { startPosition } from './watch_progress';
-import { useStudentTag, watchEntry } from './watch_progress_store';
+import { openingSeconds, useStudentTag } from './watch_progress_store';
 import { useWatchRecording, type WatchTarget } from './watch_recording';
 
 export interface YoutubePlayerScreenProps {
@@ -68,7 +67,7 @@ function useWatchTarget(videoId: string | null): { target: WatchTarget | null; s
   const target =
     student === null || videoId === null
       ? null
-      : { student, videoId, startSeconds: startPosition(watchEntry(student, videoId)) };
+      : { student, videoId, startSeconds: openingSeconds(student, videoId) };
   setOpened({ key, target });
   return { target, startSeconds: target?.startSeconds ?? 0 };
 }

@@ -358,6 +358,14 @@ export class SessionController extends StateHolder<SessionState> {
     await this.#signIn(CENTER_ID_SIGN_IN, password, id, ticket);
   }
 
+  /**
+   * The student has begun to fill in a sign-in form: the records' decoders are fetched meanwhile, so
+   * that the sign-in's reply is read as it arrives instead of waiting for them.
+   */
+  prepareSignIn(): void {
+    void recordDecoders.load();
+  }
+
   signInWithCenterId(password: string, id: string): Promise<void> {
     return this.#signIn(CENTER_ID_SIGN_IN, password, id, this.#session.beginAttempt());
   }

@@ -22,17 +22,34 @@ export type Layout = 'phone' | 'desktop';
  */
 export function SignInFrame({ layout, children }: { layout: Layout; children: ReactNode }) {
   const picture = layout === 'phone' ? 'background.png' : 'full-BG.png';
+  const prepare = useSignInPreparation();
   return (
     <div className={`sign-in sign-in-${layout}`} style={{ backgroundImage: `url(${asset(picture)})` }}>
       <div className="sign-in-scroll">
         <img className="sign-in-logo" src={asset('logo.png')} alt="Vexlora" />
-        <form className="sign-in-panel" noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          className="sign-in-panel"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          onInput={prepare}
+        >
           {children}
         </form>
       </div>
       <PlatformBackButton className="icon-button sign-in-back" />
     </div>
   );
+}
+
+/** The controller hears of the form's first input, once per screen. */
+function useSignInPreparation(): () => void {
+  const controller = SessionController.get(useViewContext());
+  const prepared = useRef(false);
+  return useCallback(() => {
+    if (prepared.current) return;
+    prepared.current = true;
+    controller.prepareSignIn();
+  }, [controller]);
 }
 
 interface SignInButtonProps {

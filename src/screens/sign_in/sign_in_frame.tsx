@@ -10,6 +10,7 @@ import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
+import { prepareHomeFaces } from '../home/home_faces';
 import { useRoutes } from '../route_opener';
 import type { Occasion } from '../routes';
 
@@ -41,7 +42,10 @@ export function SignInFrame({ layout, children }: { layout: Layout; children: Re
   );
 }
 
-/** The controller hears of the form's first input, once per screen. */
+/**
+ * On the form's first input, once per screen, what the sign-in and the home screen after it need
+ * comes while the student types: the controller's decoders, the home's faces.
+ */
 function useSignInPreparation(): () => void {
   const controller = SessionController.get(useViewContext());
   const prepared = useRef(false);
@@ -49,6 +53,7 @@ function useSignInPreparation(): () => void {
     if (prepared.current) return;
     prepared.current = true;
     controller.prepareSignIn();
+    prepareHomeFaces();
   }, [controller]);
 }
 

@@ -41,8 +41,11 @@ function readWindowSize(): void {
   windowSize.height = window.innerHeight;
 }
 
-readWindowSize();
-window.addEventListener('resize', readWindowSize);
+// The layout's own tests import this module where there is no window.
+if (typeof window !== 'undefined') {
+  readWindowSize();
+  window.addEventListener('resize', readWindowSize);
+}
 
 /** Sizes within half a pixel are one: sub-pixel noise of the layout is no reason to redraw. */
 const SAME_SIZE = 0.5;

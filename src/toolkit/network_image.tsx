@@ -13,7 +13,11 @@ interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/** A picture from the network with a loading picture while it loads and a placeholder on failure. */
+/**
+ * A picture from the network with a loading picture while it loads and a placeholder on failure.
+ * The picture is fetched once the page has been laid out with it near the view: a screen's first
+ * frame, with its loading pictures, does not wait for the pictures' replies to be handled.
+ */
 export function NetworkImage({
   src,
   alt,
@@ -37,6 +41,7 @@ export function NetworkImage({
           className="network-image-picture"
           style={phase === 'loading' ? { opacity: 0 } : undefined}
           decoding="async"
+          loading="lazy"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />

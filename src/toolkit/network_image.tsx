@@ -9,15 +9,16 @@ interface NetworkImageProps {
   loadingPicture?: string;
   errorPicture?: string;
   style?: CSSProperties;
+  /**
+   * Fetched only once the page has been laid out with it near the view: the first frame of a screen
+   * full of pictures, with their loading pictures, then does not wait for their replies to be handled.
+   */
+  afterLayout?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-/**
- * A picture from the network with a loading picture while it loads and a placeholder on failure.
- * The picture is fetched once the page has been laid out with it near the view: a screen's first
- * frame, with its loading pictures, does not wait for the pictures' replies to be handled.
- */
+/** A picture from the network with a loading picture while it loads and a placeholder on failure. */
 export function NetworkImage({
   src,
   alt,
@@ -25,6 +26,7 @@ export function NetworkImage({
   loadingPicture = 'spin.gif',
   errorPicture = 'dummy.jpg',
   style,
+  afterLayout = false,
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   const [shownSrc, setShownSrc] = useState(src);
@@ -41,7 +43,7 @@ export function NetworkImage({
           className="network-image-picture"
           style={phase === 'loading' ? { opacity: 0 } : undefined}
           decoding="async"
-          loading="lazy"
+          loading={afterLayout ? 'lazy' : undefined}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />

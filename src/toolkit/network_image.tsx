@@ -9,11 +9,6 @@ interface NetworkImageProps {
   loadingPicture?: string;
   errorPicture?: string;
   style?: CSSProperties;
-  /**
-   * Fetched only once the page has been laid out with it near the view: the first frame of a screen
-   * full of pictures, with their loading pictures, then does not wait for their replies to be handled.
-   */
-  afterLayout?: boolean;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -26,7 +21,6 @@ export function NetworkImage({
   loadingPicture = 'spin.gif',
   errorPicture = 'dummy.jpg',
   style,
-  afterLayout = false,
 }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
   const [shownSrc, setShownSrc] = useState(src);
@@ -43,7 +37,6 @@ export function NetworkImage({
           className="network-image-picture"
           style={phase === 'loading' ? { opacity: 0 } : undefined}
           decoding="async"
-          loading={afterLayout ? 'lazy' : undefined}
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />

@@ -60,7 +60,6 @@ const LectureCard = memo(function LectureCard({ index, lecture, isNew, onTap }: 
         alt=""
         height="auto"
         style={{ aspectRatio: '16 / 9', background: 'transparent' }}
-        afterLayout
       />
       {isNew && <NewChip />}
       <span className="lecture-card-title" dir="rtl">

@@ -231,7 +231,8 @@ test.describe('a failed sign-in says why', () => {
     page,
     openApp,
   }) => {
-    const decoders = '**/assets/decoders-*.js';
+    // The part is asked for while the student types, and after a failure again at a fresh address.
+    const decoders = /\/assets\/decoders-[^/?]*\.js(\?.*)?$/;
     await page.route(decoders, (route) => route.abort());
     await openApp();
     await fillEmailSignIn(page, FIRST.login, FIRST.password ?? '');

@@ -358,6 +358,14 @@ export class SessionController extends StateHolder<SessionState> {
     await this.#signIn(CENTER_ID_SIGN_IN, password, id, ticket);
   }
 
+  /**
+   * The student has begun to fill in a sign-in form: the records' decoders are fetched meanwhile, so
+   * that the sign-in's reply is read as it arrives instead of waiting for them.
+   */
+  prepareSignIn(): void {
+    void recordDecoders.load();
+  }
+
   signInWithCenterId(password: string, id: string): Promise<void> {
     return this.#signIn(CENTER_ID_SIGN_IN, password, id, this.#session.beginAttempt());
   }
@@ -391,11 +399,14 @@ export class SessionController extends StateHolder<SessionState> {
       if (!carriesToken(user)) throw new Error(`${name}: the reply carries no token`);
       if (!(await this.#store(ticket, name, signIn.writes, signInValuesOf(user, signIn.kind)))) return;
       this.#session.apply({ type: 'signed-in', user, kind: signIn.kind });
-      this.#keep('userRecord', JSON.stringify(reply.data));
       this.#report(ticket, { kind: 'signIn', step: 'stored' });
-      if (signIn.afterwards === 'loads the home content and the user record')
-        await this.#loadHome(HOME_AFTER_CENTER_SIGN_IN, ticket);
-      else await this.#loadUser(ticket);
+      const afterwards =
+        signIn.afterwards === 'loads the home content and the user record'
+          ? this.#loadHome(HOME_AFTER_CENTER_SIGN_IN, ticket)
+          : this.#loadUser(ticket);
+      // Kept once the load that follows is on its way: hashing the token need not hold it back.
+      this.#keep('userRecord', JSON.stringify(reply.data));
+      await afterwards;
     } catch (error) {
       // Only a failed status carries a reply: the server's error text, shown cut short and without secrets.
       if (error instanceof TransportError && error.response) {

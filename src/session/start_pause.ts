@@ -61,7 +61,8 @@ async function readKept(kept: KeptReplies, token: string): Promise<KeptStart | n
 /**
  * The 2-second pause of the start. With a stored `token`, what the device kept for the student is
  * read during the pause (and waited for after it, if need be); `over` hears it, or null when there
- * is none. Without a token, whatever is kept belongs to nobody and goes.
+ * is none. The records' decoders come during the pause too: the loads that follow it need them for
+ * their replies. Without a token, whatever is kept belongs to nobody and goes.
  */
 export function startPause(
   token: string | null,
@@ -69,6 +70,7 @@ export function startPause(
   over: (found: KeptStart | null) => void,
 ): void {
   if (token === null) void kept.clear();
+  else void recordDecoders.load();
   const reading = token === null ? Promise.resolve(null) : readKept(kept, token);
   const read = token === null ? () => null : outcomeOf(reading);
   setTimeout(() => {

@@ -28,6 +28,25 @@ export interface ListSpacing {
 /** An item's size along the list before it is measured, for a scroller `width` wide. */
 export type SizeEstimate = (index: number, width: number) => number;
 
+/**
+ * The window's size, which a list takes for its scroller's until the scroller is observed. Read when
+ * this module is evaluated and after each resize, never while drawing: reading it lays out the page
+ * first, and a list drawn with the screen it opens would have the screen before it laid out for
+ * nothing.
+ */
+const windowSize = { width: 0, height: 0 };
+
+function readWindowSize(): void {
+  windowSize.width = window.innerWidth;
+  windowSize.height = window.innerHeight;
+}
+
+// The layout's own tests import this module where there is no window.
+if (typeof window !== 'undefined') {
+  readWindowSize();
+  window.addEventListener('resize', readWindowSize);
+}
+
 /** Sizes within half a pixel are one: sub-pixel noise of the layout is no reason to redraw. */
 const SAME_SIZE = 0.5;
 
@@ -162,19 +181,19 @@ export function useVirtualList({
   const latest = useRef({ count, estimate, start });
   latest.current = { count, estimate, start };
   // Until the first observation the scroller is taken to be as large as the window.
-  const view = useRef({
-    width: window.innerWidth,
-    length: axis === 'block' ? window.innerHeight : window.innerWidth,
+  const [view] = useState(() => ({
+    width: windowSize.width,
+    length: axis === 'block' ? windowSize.height : windowSize.width,
     offset: 0,
-  });
+  }));
   const [, redraw] = useReducer((drawn: number) => drawn + 1, 0);
 
   const rangeNow = useCallback(() => {
     const { count, estimate, start } = latest.current;
-    const { width, length, offset } = view.current;
+    const { width, length, offset } = view;
     const refitted = layout.fit(count, width, estimate);
     return { range: layout.range(offset - start, length), refitted };
-  }, [layout]);
+  }, [layout, view]);
   const { range } = rangeNow();
   const drawn = useRef(range);
   drawn.current = range;
@@ -189,14 +208,14 @@ export function useVirtualList({
     (scroller: HTMLElement) => {
       const onScroll = () => {
         // A right-to-left row scrolls to negative offsets.
-        view.current.offset = axis === 'block' ? scroller.scrollTop : Math.abs(scroller.scrollLeft);
+        view.offset = axis === 'block' ? scroller.scrollTop : Math.abs(scroller.scrollLeft);
         update();
       };
       const observer = new ResizeObserver(([entry]) => {
         if (!entry) return;
         const { width, height } = entry.contentRect;
-        view.current.width = width;
-        view.current.length = axis === 'block' ? height : width;
+        view.width = width;
+        view.length = axis === 'block' ? height : width;
         update();
       });
       observer.observe(scroller);
@@ -206,7 +225,7 @@ export function useVirtualList({
         scroller.removeEventListener('scroll', onScroll);
       };
     },
-    [axis, update],
+    [axis, update, view],
   );
 
   const { before, after } = layout.padding(range);

@@ -125,7 +125,13 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [look]);
 
-  const logoBar = <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />;
+  // Of one shape in both looks, so that the bar and its logo stay in the page when the content comes.
+  const logoBar = (
+    <>
+      <AppBar title={<img className="home-logo" src={asset('logo.png')} alt="Vexlora" />} />
+      {look === 'content' && <KeptContentNotice />}
+    </>
+  );
 
   // With its drawer, so that a student whose load does not answer can still sign out.
   if (look === 'loading') {
@@ -163,17 +169,12 @@ export function HomeScreen() {
   const lectureCount = lectures?.length ?? 0;
   const cardProps = { lectureAt, isNew, onTap: openLecture };
 
-  // Under the app bar, while the lectures are the ones the device kept.
+  // The kept content's notice sits under the app bar, while the lectures are the ones the device kept.
   return (
     <Scaffold
       dir="rtl"
       background={themeColors.greyBackdrop}
-      appBar={
-        <>
-          {logoBar}
-          <KeptContentNotice />
-        </>
-      }
+      appBar={logoBar}
       drawer={<SideDrawer showProfile />}
     >
       {lectureCount === 0 ? (

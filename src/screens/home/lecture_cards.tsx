@@ -91,9 +91,15 @@ function cardEstimate(_index: number, listWidth: number): number {
 
 /**
  * The lecture cards, built only near the viewport (see the toolkit's virtual list) so that a long
- * list opens and scrolls like a short one.
+ * list opens and scrolls like a short one. Drawn again only when its props change: the home screen
+ * redraws on every state of the controller, and the cards have just been put in the page then.
  */
-export function LectureCards({ shown, lectureAt, isNew, onTap }: LectureCardsProps) {
+export const LectureCards = memo(function LectureCards({
+  shown,
+  lectureAt,
+  isNew,
+  onTap,
+}: LectureCardsProps) {
   const { range, before, after, observeScroller, observeItem } = useVirtualList({
     count: shown.length,
     spacing: SPACING,
@@ -117,4 +123,4 @@ export function LectureCards({ shown, lectureAt, isNew, onTap }: LectureCardsPro
       </div>
     </div>
   );
-}
+});

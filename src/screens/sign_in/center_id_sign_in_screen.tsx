@@ -113,9 +113,10 @@ export function CenterIdSignInScreen() {
     }
   };
 
+  // The request leaves first: closing the keyboard lays out the page, which need not delay it.
   const pressButton = () => {
-    if (phone) releaseFocus();
     signIn();
+    if (phone) releaseFocus();
   };
 
   /** The button's steps after the keyboard: the password field's "go" takes them with the keyboard kept. */

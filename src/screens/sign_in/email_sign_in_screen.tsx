@@ -46,9 +46,10 @@ export function EmailSignInScreen() {
     if (found.email || found.password) return;
     submissions.submit([address, password], () => [controller.signInWithEmail(password, address)]);
   };
+  // The request leaves first: closing the keyboard lays out the page, which need not delay it.
   const pressButton = () => {
-    if (layout === 'phone') releaseFocus();
     signIn();
+    if (layout === 'phone') releaseFocus();
   };
   const phone = layout === 'phone';
 

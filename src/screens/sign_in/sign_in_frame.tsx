@@ -10,6 +10,7 @@ import { CircularProgress } from '../../toolkit/progress';
 import { useHolderListener, useHolderState } from '../../toolkit/state/state_hooks';
 import { themeColors } from '../../toolkit/theme';
 import { useViewContext, type ViewContext } from '../../toolkit/view_context';
+import { prepareHomeFaces } from '../home/home_faces';
 import { useRoutes } from '../route_opener';
 import type { Occasion } from '../routes';
 
@@ -22,17 +23,38 @@ export type Layout = 'phone' | 'desktop';
  */
 export function SignInFrame({ layout, children }: { layout: Layout; children: ReactNode }) {
   const picture = layout === 'phone' ? 'background.png' : 'full-BG.png';
+  const prepare = useSignInPreparation();
   return (
     <div className={`sign-in sign-in-${layout}`} style={{ backgroundImage: `url(${asset(picture)})` }}>
       <div className="sign-in-scroll">
         <img className="sign-in-logo" src={asset('logo.png')} alt="Vexlora" />
-        <form className="sign-in-panel" noValidate onSubmit={(event) => event.preventDefault()}>
+        <form
+          className="sign-in-panel"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          onInput={prepare}
+        >
           {children}
         </form>
       </div>
       <PlatformBackButton className="icon-button sign-in-back" />
     </div>
   );
+}
+
+/**
+ * On the form's first input, once per screen, what the sign-in and the home screen after it need
+ * comes while the student types: the controller's decoders, the home's faces.
+ */
+function useSignInPreparation(): () => void {
+  const controller = SessionController.get(useViewContext());
+  const prepared = useRef(false);
+  return useCallback(() => {
+    if (prepared.current) return;
+    prepared.current = true;
+    controller.prepareSignIn();
+    prepareHomeFaces();
+  }, [controller]);
 }
 
 interface SignInButtonProps {

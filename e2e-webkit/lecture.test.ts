@@ -88,9 +88,14 @@ describe('a lecture and its videos on an iPhone in WebKit', () => {
       await phone.tap(role.button('Watch in full screen'));
       await phone.waitFor(role.button('Close'));
       await phone.poll(isFullScreen).toBe(true);
-      // Full screen gives the page the whole window, the browser's toolbar included.
+      // Full screen gives the page the whole window, the browser's toolbar included. The window
+      // grows to it a moment after full screen begins, so the frame is followed until it has.
       const frame = await phone.waitFor({ css: '.video-full-screen-frame' });
-      expect(await frame.getRect()).toEqual({ x: 0, y: 0, ...(await pageSize(phone.driver)) });
+      const fillsWindow = async () => {
+        const [rect, page] = [await frame.getRect(), await pageSize(phone.driver)];
+        return rect.x === 0 && rect.y === 0 && rect.width === page.width && rect.height === page.height;
+      };
+      await expect.poll(fillsWindow).toBe(true);
       await phone.inFrame(['.video-full-screen-frame', 'iframe'], () => phone.waitFor({ css: 'video' }));
 
       await leave();

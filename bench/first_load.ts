@@ -14,16 +14,30 @@ import { networkQuiet } from './sign_in_bytes';
 
 const RUNS = 3;
 
-/** What a load of `page` fetched until its e-mail field took a letter and the network was quiet. */
+/** Keeps the time of the page's first key press, on the page's own clock. */
+function noteFirstKey(): void {
+  addEventListener('keydown', () => Object.assign(window, { firstKeyAt: performance.now() }), {
+    capture: true,
+    once: true,
+  });
+}
+
+/**
+ * What a load of `page` fetched until its e-mail field took a letter, each fetch counted whole once
+ * the network was quiet. What the letter itself set off (a page may start on the next screen's needs
+ * once the student types) comes after the screen was usable, and is not counted.
+ */
 async function fetchedUntilUsable(browser: Browser, page: BuiltPage): Promise<Fetched[]> {
   const demo = await serve(page);
   const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
+    await tab.addInitScript(noteFirstKey);
     await tab.goto(pageUrl(demo, page), { waitUntil: 'commit' });
     await tab.getByPlaceholder('Email').pressSequentially('s', { timeout: 30_000 });
+    const typedAt = await tab.evaluate(() => Number(Reflect.get(window, 'firstKeyAt')));
     await networkQuiet(tab);
-    return await fetchedBefore(tab, page, Number.POSITIVE_INFINITY);
+    return await fetchedBefore(tab, page, typedAt);
   } finally {
     await context.close();
     await demo.close();

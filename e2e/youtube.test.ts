@@ -55,6 +55,17 @@ function playerPageRequests(page: Page): string[] {
   return requested;
 }
 
+/** Opens the lecture and taps the video with its screen's code held back, until its player page is asked for. */
+async function tapWithScreenHeld(page: Page): Promise<{ pages: string[]; release: () => void }> {
+  await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+  await openLectureView(page, LECTURE);
+  const pages = playerPageRequests(page);
+  const release = await holdPlayerScreen(page);
+  await page.getByRole('button', { name: VIDEO }).click();
+  await expect.poll(() => pages.length).toBe(1);
+  return { pages, release };
+}
+
 const seekSlider = (page: Page) => page.getByRole('slider', { name: 'Seek' });
 const backControl = (page: Page) => page.getByRole('button', { name: 'Back' });
 /** A tap near the picture's top corner, clear of the play button in its middle and of the iPhone's back-gesture edge. */
@@ -133,14 +144,7 @@ test.describe('the YouTube player screen', () => {
     await openLectureView(page, LECTURE);
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/assets/youtube_player_screen-*.js*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdPlayerScreen(page);
     await page.getByRole('button', { name: VIDEO }).click();
     // The screen's code is held back: only a fetch started at the tap can be under way.
     await expect
@@ -156,12 +160,7 @@ test.describe('the YouTube player screen', () => {
     demo,
   }) => {
     await openApp();
-    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
-    await openLectureView(page, LECTURE);
-    const pages = playerPageRequests(page);
-    const release = await holdPlayerScreen(page);
-    await page.getByRole('button', { name: VIDEO }).click();
-    await expect.poll(() => pages.length).toBe(1);
+    const { pages, release } = await tapWithScreenHeld(page);
     const address = new URL(pages[0] ?? '');
     expect(address.pathname).toBe(`/embed/${VIDEO_ID}`);
     expect(Object.fromEntries(address.searchParams)).toMatchObject({
@@ -183,12 +182,7 @@ test.describe('the YouTube player screen', () => {
     openApp,
   }) => {
     await openApp();
-    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
-    await openLectureView(page, LECTURE);
-    const pages = playerPageRequests(page);
-    const release = await holdPlayerScreen(page);
-    await page.getByRole('button', { name: VIDEO }).click();
-    await expect.poll(() => pages.length).toBe(1);
+    const { release } = await tapWithScreenHeld(page);
     await expect.poll(() => stackDepth(page)).toBe(3);
     await backAction(page);
     await expect.poll(() => stackDepth(page)).toBe(2);

@@ -6,7 +6,7 @@
  * was not seen is decoded here as well. Fetched on demand with the first request that asks for a
  * digest, so that it is no part of the first load.
  */
-import { canDigest, joined, sha256Hex } from './body_digest';
+import { canDigest, sha256Hex } from './body_digest';
 
 export interface BodyDigest {
   /** The next part of the body; the caller leaves it unchanged until the digest is known. */
@@ -173,9 +173,7 @@ export function digestOfWhole(body: Uint8Array<ArrayBuffer>): Promise<string | n
 }
 
 /** The body's parts in one piece, to be decoded whole: decoding it part by part and joining would hold its text twice. */
-export function wholeBody(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  return joined(parts);
-}
+export { joined as wholeBody } from './body_digest';
 
 /** A body read straight into one buffer, which grows as it fills. */
 export interface GrowingBody {

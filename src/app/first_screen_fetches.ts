@@ -5,9 +5,14 @@
  */
 import { hasPhoneLayout, type PlatformKind } from '../lib/platform_kind';
 import { asset } from '../toolkit/assets';
+import { type FaceAhead, fetchFacesAhead } from '../toolkit/faces_ahead';
 
 /** The Cairo faces of the sign-in screens and the start page (their Latin letters). */
-const FIRST_SCREEN_FACES = ['400 16px Cairo', '600 16px Cairo', '700 16px Cairo'];
+const FIRST_SCREEN_FACES: readonly FaceAhead[] = [
+  { font: '400 16px Cairo' },
+  { font: '600 16px Cairo' },
+  { font: '700 16px Cairo' },
+];
 
 /**
  * The background of the screen a signed-out student sees first: the sign-in screen on phones, the
@@ -20,8 +25,7 @@ export function firstScreenPicture(kind: PlatformKind, signedIn: boolean): strin
 
 /** Starts the fetches; each is the one the screen makes later, which then finds it under way or done. */
 export function fetchFirstScreen(kind: PlatformKind, signedIn: boolean): void {
-  // A face that cannot be fetched falls back as the screen's own request would: nothing to report.
-  for (const face of FIRST_SCREEN_FACES) document.fonts.load(face).catch(() => {});
+  fetchFacesAhead(FIRST_SCREEN_FACES);
   const picture = firstScreenPicture(kind, signedIn);
   if (picture !== null) new Image().src = picture;
 }

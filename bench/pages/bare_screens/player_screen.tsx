@@ -6,6 +6,7 @@
 import '../../../src/screens/youtube_player/player.css';
 import { useEffect, useRef } from 'react';
 import type { YouTubeNamespace } from '../../../src/platform/youtube_player';
+import { playerVars } from '../../../src/platform/youtube_player_frame';
 import { asset } from '../../../src/toolkit/assets';
 
 export interface PlayerScreenProps {
@@ -36,19 +37,8 @@ export function PlayerScreen({ videoId, title, api }: PlayerScreenProps) {
         videoId,
         width: '100%',
         height: '100%',
-        playerVars: {
-          controls: 0,
-          autoplay: 1,
-          mute: 0,
-          cc_load_policy: 0,
-          cc_lang_pref: 'en',
-          rel: 0,
-          playsinline: 1,
-          start: 0,
-          fs: 0,
-          enablejsapi: 1,
-          origin: location.origin,
-        },
+        // The client's own settings, so that both sides load the same player.
+        playerVars: playerVars(location.origin, 0),
         events: { onReady: (event) => event.target.playVideo() },
       });
     });

@@ -18,7 +18,14 @@
  * apart from the one the other benchmarks share. The emulation uses the DevTools network domain,
  * which Playwright keeps on in every benchmark's pages anyway.
  */
-import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  devices,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { StudentSeed } from '../demo/fixture';
 import type { DemoServer } from '../demo/server';
 import { startSiteStandIn } from '../e2e-webkit/site_standin';
@@ -160,6 +167,18 @@ const arm = (page: Page) =>
     window.__journeyStart = undefined;
   });
 
+/**
+ * A finger's tap on the middle of `target`, once it is visible, steady and the one hit there: the
+ * touch goes to the page as a phone's would. A locator's own tap would first run Playwright's check
+ * of the hit target inside the page, which holds back each touch by 12-15 ms at CPU 4x in a bare page.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.tap({ trial: true, timeout: TIMEOUT });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const startTime = (page: Page) => pageNumber(page, () => window.__journeyStart, 'the press or tap');
 
 /** (a) and (b): a cold start to the sign-in screen taking input, then the sign-in to the first card. */
@@ -181,7 +200,7 @@ async function coldStartAndSignIn(
     await email.fill(account().login);
     await page.getByRole('textbox', { name: 'password' }).fill(account().password ?? '');
     await arm(page);
-    await page.getByRole('button', { name: /^(Sign In|Login)$/ }).tap();
+    await fingerTap(page, page.getByRole('button', { name: /^(Sign In|Login)$/ }));
     const pressed = await startTime(page);
     const card = await paintTime(page, FIRST_CARD.name, TIMEOUT);
     const signIn = await leg(session, origins, network, 'press', pressed, card, 0);
@@ -247,7 +266,7 @@ async function openVideo(
     await video.waitFor({ state: 'visible', timeout: TIMEOUT });
     await quietNetwork(session.cdp);
     await arm(page);
-    await video.tap();
+    await fingerTap(page, video);
     const tapped = await startTime(page);
     const shown = await paintTime(page, PLAYER_TITLE.name, TIMEOUT);
     const playing = await pageNumber(page, () => window.__journeyPlaying, 'the video playing');

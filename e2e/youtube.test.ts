@@ -154,6 +154,40 @@ test.describe('the YouTube player screen', () => {
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
   });
 
+  test("a press that starts on a video card fetches the player's code but no video's page, even when it slides off", async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+    await openLectureView(page, LECTURE);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    const fetched = (part: string) =>
+      requested.filter((url) => {
+        const path = new URL(url).pathname;
+        return path.startsWith(part) && path.endsWith('.js');
+      });
+    const card = await page.getByRole('button', { name: VIDEO }).boundingBox();
+    if (card === null) throw new Error('the video card is not laid out');
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => fetched('/assets/youtube_player_screen-').length).toBe(1);
+    await expect.poll(() => fetched('/assets/youtube_web_player-').length).toBe(1);
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height + 150, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByRole('button', { name: VIDEO })).toBeVisible();
+    expect(await stackDepth(page)).toBe(2);
+    expect(requested.filter((url) => url.startsWith('https://www.youtube.com/embed/'))).toEqual([]);
+    await expect(page.locator('iframe[src^="https://www.youtube.com/"]')).toHaveCount(0);
+
+    // The tap that follows takes that code: nothing of it is fetched again.
+    await page.getByRole('button', { name: VIDEO }).click();
+    await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+    expect(fetched('/assets/youtube_player_screen-')).toHaveLength(1);
+    expect(fetched('/assets/youtube_web_player-')).toHaveLength(1);
+  });
+
   test("the player's page starts at the tap, before its screen has come, and plays in that frame without loading again", async ({
     page,
     openApp,

@@ -19,7 +19,11 @@ import { isNewItem, videoSeenId } from '../home/seen_items';
 import { markSeen, useSeenSet } from '../home/seen_items_store';
 import { SideDrawer } from '../profile/side_drawer';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
-import { prepareYoutubeVideoScreen, YoutubeVideoScreen } from '../youtube_player/youtube_video_screen';
+import {
+  preparePlayerCode,
+  prepareYoutubeVideoScreen,
+  YoutubeVideoScreen,
+} from '../youtube_player/youtube_video_screen';
 import { examAddress } from './exam_address';
 import { ExamScreen } from './exam_screen';
 import { AttachmentRow, LectureColumn, type LectureRow, lectureRows } from './lecture_column';
@@ -45,6 +49,7 @@ function VideoCard({
   title,
   student,
   isNew,
+  onPressStart,
   onPress,
 }: {
   video: Video;
@@ -53,10 +58,12 @@ function VideoCard({
   student: string | null | undefined;
   /** Not opened since it came: "New" in words. */
   isNew: boolean;
+  /** A finger or button down on the card: the press may still end elsewhere or become a scroll. */
+  onPressStart(): void;
   onPress(): void;
 }) {
   return (
-    <button type="button" className="video-card tappable" onClick={onPress}>
+    <button type="button" className="video-card tappable" onPointerDown={onPressStart} onClick={onPress}>
       <NetworkImage src={videoPictureUrl(video.thumbnail)} alt="" height={PICTURE_HEIGHT} />
       <span className="video-card-divider" aria-hidden="true" />
       <span className="video-card-title" dir="rtl">
@@ -113,6 +120,13 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
   const shownLecture =
     controller.selectedLectureIndex === null ? undefined : lectures[controller.selectedLectureIndex];
 
+  // Only code is fetched ahead of the press's end: a video's own page waits until the card is tapped.
+  const prepareVideo = (video: Video) => {
+    if (video.status === 0) return;
+    const player = playerFor(video.file);
+    if (player.kind === 'youtube' && player.id !== null) preparePlayerCode(context.platform.youtubePlayer);
+  };
+
   const openVideo = (video: Video) => {
     console.log(JSON.stringify(video.toJson()));
     if (video.status === 0) {
@@ -166,6 +180,7 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
               title={shownLecture?.videos?.[row.index]?.title ?? 'no title'}
               student={student}
               isNew={isNewItem(seen, videoSeenId(video))}
+              onPressStart={() => prepareVideo(video)}
               onPress={() => openVideo(video)}
             />
           )

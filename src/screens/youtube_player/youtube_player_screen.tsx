@@ -72,7 +72,9 @@ function useWatchTarget(videoId: string | null): { target: WatchTarget | null; s
   return { target, startSeconds: target?.startSeconds ?? 0 };
 }
 
-const windowIsWide = () => window.innerWidth > window.innerHeight;
+// True while the window is wider than tall. Its change events say when that flips, without the
+// window's size being read: reading it as the screen opens lays out the screen before its first paint.
+const wideWindow = () => window.matchMedia('(orientation: landscape)');
 
 /**
  * Full screen: entered by the button (then only landscape is allowed) or, on a phone, when the window
@@ -110,16 +112,13 @@ function useFullScreen(systemBars: SystemBars, orientation: Orientation, follows
 
   useEffect(() => {
     if (!followsTurns) return;
-    let wide = windowIsWide();
-    const onResize = () => {
-      const nowWide = windowIsWide();
-      if (nowWide === wide) return;
-      wide = nowWide;
-      if (nowWide) enter(false);
+    const wide = wideWindow();
+    const onTurn = (turn: MediaQueryListEvent) => {
+      if (turn.matches) enter(false);
       else leave(false);
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    wide.addEventListener('change', onTurn);
+    return () => wide.removeEventListener('change', onTurn);
   }, [enter, leave, followsTurns]);
 
   return { fullScreen, current, enter, leave };

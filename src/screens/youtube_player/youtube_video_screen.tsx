@@ -10,6 +10,16 @@ const playerScreen = new OnDemand(() =>
 );
 
 /**
+ * Fetches the code a YouTube video's screen needs, the screen's and the player's (with, on the web,
+ * YouTube's API script and connections), but no video's page: at the start of a press on a video
+ * card, which may still turn into a scroll, so that the code is under way before the press ends.
+ */
+export function preparePlayerCode(player: YoutubePlayerFactory): void {
+  void playerScreen.load();
+  player.prepare?.();
+}
+
+/**
  * Fetches the player screen's code and the player's own (`player`, the platform's) side by side, at
  * the tap that opens `videoId`: the player's code would otherwise be asked for only once the screen
  * has arrived and drawn. Once `student` is known (see useStudentTag), the player knows where the

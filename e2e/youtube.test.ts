@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { findLecture } from '../demo/fixture';
 import { lectureRecord } from '../demo/records';
 import { expect, test } from './fixtures';
-import { backAction, openLectureView, platformOf, serveLectures } from './steps';
+import { backAction, lectureRecordOf, openLectureView, platformOf, serveLectures } from './steps';
 import {
   finishVideo,
   serveYoutubeStandIn,
@@ -152,6 +152,24 @@ test.describe('the YouTube player screen', () => {
       .toBe(true);
     release();
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
+  });
+
+  test("a lecture's screen asks for the face of its video titles before any video opens", async ({
+    page,
+    openApp,
+    demo,
+  }) => {
+    serveLectures(demo, [lectureRecordOf(2, demo.url)]);
+    await openApp();
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.woff2')) faces.push(path);
+    });
+    // Its videos' titles are in Arabic letters, which no screen before the lecture's draws in medium weight.
+    await openLectureView(page, 'المحاضرة الثانية: قوانين نيوتن');
+    await expect.poll(() => faces.filter((path) => path.includes('cairo-arabic-500-'))).toHaveLength(1);
+    await expect(page.locator('.player-app-bar-title')).toHaveCount(0);
   });
 
   test("a press that starts on a video card fetches the player's code but no video's page, even when it slides off", async ({

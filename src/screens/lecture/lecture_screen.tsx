@@ -1,6 +1,6 @@
 import { themeColors } from '../../toolkit/theme';
 import './lecture.css';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { config } from '../../config';
 import { launchInBackground } from '../../platform/link_opener';
 import type { Attachment, Exam, Video } from '../../records/home_content';
@@ -18,6 +18,7 @@ import { showLockedNotice } from '../home/locked_notice';
 import { isNewItem, videoSeenId } from '../home/seen_items';
 import { markSeen, useSeenSet } from '../home/seen_items_store';
 import { SideDrawer } from '../profile/side_drawer';
+import { prepareVideoTitleFaces } from '../youtube_player/player_faces';
 import { useStudentTag } from '../youtube_player/watch_progress_store';
 import {
   preparePlayerCode,
@@ -113,6 +114,10 @@ export function LectureScreen({ exams, videos, attachments }: LectureScreenProps
   useHolderState(controller);
   const student = useStudentTag(controller.session.apiToken);
   const seen = useSeenSet(student);
+
+  // A text, not a list, so that a redraw with the same titles asks for nothing again.
+  const videoTitles = (videos ?? []).map((video) => video.title ?? '').join(' ');
+  useEffect(() => prepareVideoTitleFaces(videoTitles), [videoTitles]);
 
   if (controller.homeContent === null && !controller.homeLoadedBeforeHomeScreen) return <LoadingPage />;
 

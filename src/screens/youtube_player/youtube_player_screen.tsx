@@ -1,5 +1,5 @@
 import './player.css';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { hasPhoneLayout } from '../../lib/platform_kind';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
@@ -20,6 +20,12 @@ export interface YoutubePlayerScreenProps {
   title: string;
 }
 
+/** The element a player is made in: each attempt at starting one draws a host element of its own. */
+interface PlayerHost {
+  readonly element: RefObject<HTMLDivElement | null>;
+  readonly attempt: number;
+}
+
 /**
  * Creates the player for `videoId` in the host element, opened at `startSeconds` (undefined: not
  * known yet, so no player yet), and owns it: at the end of the video it plays it again from the start,
@@ -29,14 +35,18 @@ export interface YoutubePlayerScreenProps {
 function usePlayer(
   factory: YoutubePlayerFactory,
   videoId: string | null,
-  host: HTMLDivElement | null,
+  { element, attempt }: PlayerHost,
   onReady: () => void,
   startSeconds: number | undefined,
 ) {
   const [controller, setController] = useState<YoutubePlayerController | null>(null);
   const readyHandler = useRef(onReady);
   readyHandler.current = onReady;
+  // The host is read once drawn, not held as state: a state set as it is attached would draw the
+  // screen again and make the player before the screen's first paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt draws a new host element.
   useEffect(() => {
+    const host = element.current;
     if (!host || videoId === null || startSeconds === undefined) return;
     const created = factory({
       host,
@@ -49,7 +59,7 @@ function usePlayer(
       created.pause();
       created.dispose();
     };
-  }, [factory, videoId, host, startSeconds]);
+  }, [factory, videoId, element, attempt, startSeconds]);
   return controller;
 }
 
@@ -142,7 +152,7 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
   const services = useViewContext().platform;
   // Each attempt at starting the player gets a host element of its own, and so a new player.
   const [attempt, nextAttempt] = useReducer((count: number) => count + 1, 0);
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const host = useRef<HTMLDivElement>(null);
   const ready = useRef(false);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const onReady = useCallback(() => {
@@ -150,7 +160,13 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
     redraw();
   }, []);
   const watch = useWatchTarget(videoId);
-  const player = usePlayer(services.youtubePlayer, videoId, host, onReady, watch.startSeconds);
+  const player = usePlayer(
+    services.youtubePlayer,
+    videoId,
+    { element: host, attempt },
+    onReady,
+    watch.startSeconds,
+  );
   const controller = useWatchRecording(player, watch.target);
   const full = useFullScreen(services.systemBars, services.orientation, hasPhoneLayout(services.kind));
 
@@ -193,7 +209,7 @@ export function YoutubePlayerScreen({ videoId, title }: YoutubePlayerScreenProps
               </p>
             ) : (
               <>
-                <div className="player-host" key={attempt} ref={setHost} />
+                <div className="player-host" key={attempt} ref={host} />
                 <PlayerControls
                   controller={controller}
                   title={controller?.value.title ?? ''}

@@ -1,8 +1,10 @@
 /**
  * A tap after a big load: a tap on the first lecture card as soon as it has been painted, and the time
- * from the touch to the next painted frame (Event Timing, the browser's own record of an input's
- * delay and handling up to the paint that shows its result), with 10,000 lectures against 10, on a
- * phone-speed CPU.
+ * from the touch to the start of the next frame, the one that draws the tap's result (its animation
+ * callback, which runs once the input's delay and the handlers are behind it), with 10,000 lectures
+ * against 10, on a phone-speed CPU. Event Timing's own record, which goes on to that frame's paint, is
+ * printed beside it: it is rounded to 8 ms, so that the ratio of its medians, at 30-40 ms, can only be
+ * 1 or 1.25, and moves between them on a millisecond.
  */
 import type { Browser, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
@@ -12,7 +14,8 @@ import { phoneContext, throttledPage } from './chromium';
 import { FEW_LECTURES, MANY_LECTURES, waitForBothContentLoads } from './home_scale';
 import { type Comparison, comparison } from './measure';
 
-const RUNS = 7;
+// Single runs spread over 25-50 ms on either side: more of them steady the medians.
+const RUNS = 11;
 const CARD_MARK = 'tap-first-card';
 
 declare global {
@@ -21,6 +24,8 @@ declare global {
     __benchCardPainted?: (x: number, y: number) => void;
     /** Event Timing entries of the page: start (ms since navigation), duration to the next paint. */
     __benchEvents?: { name: string; start: number; duration: number; interaction: number }[];
+    /** From the first touch to the start of the frame after its click. */
+    __benchTapToFrame?: number;
   }
 }
 
@@ -67,27 +72,62 @@ function watchCardAndInputs(mark: string): void {
     marker.disconnect();
   });
   marker.observe(document, { childList: true, subtree: true });
+  let touched: number | undefined;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      touched ??= event.timeStamp;
+    },
+    true,
+  );
+  // Before the client's own handler: its drawing then falls in the frame this callback opens.
+  window.addEventListener(
+    'click',
+    () => {
+      const from = touched;
+      if (from === undefined || window.__benchTapToFrame !== undefined) return;
+      requestAnimationFrame(() => {
+        window.__benchTapToFrame = performance.now() - from;
+      });
+    },
+    true,
+  );
 }
 
-/**
- * The longest event of the tap's interaction, the only one of the page: from the touch to the frame
- * that showed its result.
- */
-async function tapDuration(page: Page): Promise<number> {
+interface TapTimes {
+  /** Touch to the start of the next frame. */
+  readonly toFrame: number;
+  /** The longest Event Timing entry of the tap's interaction, the only one of the page (8 ms steps). */
+  readonly eventTiming: number;
+}
+
+async function tapTimes(page: Page): Promise<TapTimes> {
   const handle = await page.waitForFunction(
     () => {
       const tap = (window.__benchEvents ?? []).filter((event) => event.interaction > 0);
-      return tap.length > 0 ? Math.max(...tap.map((event) => event.duration)) : null;
+      const toFrame = window.__benchTapToFrame;
+      if (tap.length === 0 || toFrame === undefined) return null;
+      return { toFrame, eventTiming: Math.max(...tap.map((event) => event.duration)) };
     },
     undefined,
     { timeout: 10_000, polling: 100 },
   );
   const value: unknown = await handle.jsonValue();
-  if (typeof value !== 'number') throw new Error('no timing for the tap');
-  return value;
+  const toFrame: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'toFrame') : undefined;
+  const eventTiming: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, 'eventTiming') : undefined;
+  if (typeof toFrame !== 'number' || typeof eventTiming !== 'number')
+    throw new Error('no timing for the tap');
+  return { toFrame, eventTiming };
 }
 
-async function tapRun(browser: Browser, demo: DemoServer, builds: Builds, lectures: number): Promise<number> {
+async function tapRun(
+  browser: Browser,
+  demo: DemoServer,
+  builds: Builds,
+  lectures: number,
+): Promise<TapTimes> {
   demo.setLectureCount(lectures);
   const context = await phoneContext(browser);
   try {
@@ -107,7 +147,7 @@ async function tapRun(browser: Browser, demo: DemoServer, builds: Builds, lectur
     await tappedOnce;
     await page.locator('.lecture-content').waitFor({ state: 'visible', timeout: 60_000 });
     await waitForBothContentLoads(page);
-    return await tapDuration(page);
+    return await tapTimes(page);
   } finally {
     await context.close();
   }
@@ -115,8 +155,8 @@ async function tapRun(browser: Browser, demo: DemoServer, builds: Builds, lectur
 
 export async function tapBenchmark(browser: Browser, builds: Builds): Promise<Comparison> {
   const demo = await serve(builds.client);
-  const many: number[] = [];
-  const few: number[] = [];
+  const many: TapTimes[] = [];
+  const few: TapTimes[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       many.push(await tapRun(browser, demo, builds, MANY_LECTURES));
@@ -125,14 +165,21 @@ export async function tapBenchmark(browser: Browser, builds: Builds): Promise<Co
   } finally {
     await demo.close();
   }
-  console.log(`\ntap: 10,000 lectures ${many.join(', ')} ms; 10 lectures ${few.join(', ')} ms`);
+  const listed = (runs: readonly TapTimes[], key: keyof TapTimes) =>
+    runs.map((run) => run[key].toFixed(key === 'toFrame' ? 1 : 0)).join(', ');
+  console.log(
+    `\ntap, to the next frame's start: 10,000 lectures ${listed(many, 'toFrame')} ms; 10 lectures ${listed(few, 'toFrame')} ms`,
+  );
+  console.log(
+    `tap, Event Timing (8 ms steps): 10,000 lectures ${listed(many, 'eventTiming')} ms; 10 lectures ${listed(few, 'eventTiming')} ms`,
+  );
   return comparison(
     {
-      name: 'tap after a big load: touch to the next painted frame, first card tapped as it appears, 10,000 lectures vs 10 (CPU 4x slower)',
+      name: 'tap after a big load: touch to the start of the next frame, first card tapped as it appears, 10,000 lectures vs 10 (CPU 4x slower)',
       unit: 'ms',
       goal: 1.2,
     },
-    many,
-    few,
+    many.map((run) => run.toFrame),
+    few.map((run) => run.toFrame),
   );
 }

@@ -5,7 +5,7 @@
  * the list's order, for the keyboard and screen readers as for the eye. Nothing is read from the
  * layout while drawing: the scroller's size and the items' sizes come from resize observations, which
  * the browser makes after its own layout, and the scroll position from scroll events. A scroll redraws
- * only when another item comes into range.
+ * only when an item not built comes into range.
  */
 import { type RefCallback, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
@@ -143,8 +143,9 @@ export class ItemLayout {
   }
 }
 
-function sameRange(a: Range, b: Range): boolean {
-  return a.first === b.first && a.last === b.last;
+/** Whether every item of `needed` is built already. */
+function covers(built: Range, needed: Range): boolean {
+  return needed.first >= built.first && needed.last <= built.last;
 }
 
 export interface VirtualListOptions {
@@ -197,10 +198,13 @@ export function useVirtualList({
   const { range } = rangeNow();
   const drawn = useRef(range);
   drawn.current = range;
-  // A refit changes the spaces standing for the items not built, even when the range stays.
+  // A refit changes the spaces standing for the items not built, even when the range stays. Items
+  // built beyond the range are left until the next drawing: removing them would only cost a drawing,
+  // as when the first measurements find the scroller shorter than the window, just after the list
+  // first shows.
   const update = useCallback(() => {
     const now = rangeNow();
-    if (now.refitted || !sameRange(now.range, drawn.current)) redraw();
+    if (now.refitted || !covers(drawn.current, now.range)) redraw();
   }, [rangeNow]);
 
   const observeItem = useItemObserver(layout, axis, update);

@@ -3,9 +3,15 @@
  *
  *   floor = B / down + D × latency + pause
  *
- * B: the bytes of every request that started and ended within the journey (Resource Timing's
- *    transferSize for the client's own files; the platform's API, pictures and the YouTube stand-in
- *    send no Timing-Allow-Origin, so theirs are the wire bytes Chromium's network domain reports).
+ * B: the bytes of every request that started within the journey and ended within it (Resource Timing's
+ *    transferSize where the reply lets the page read it: the client's own files, and the demo
+ *    platform's API, which names the client's origin in Timing-Allow-Origin; the pictures and the
+ *    YouTube stand-in send none, so theirs are the wire bytes Chromium's network domain reports. That
+ *    domain reports no size for a reply whose loading it saw cancelled, though its body had come). A
+ *    request still under way at the journey's end counts with the share of its bytes that the link
+ *    carried before that end, taken as carried evenly from one latency after its start to its end:
+ *    it took its share of the bandwidth all the same, and counted whole or not at all it would move
+ *    the floor by all of its bytes on a millisecond. It adds no round trip to D.
  * D: the longest chain of requests among them where each must wait on an earlier reply's data:
  *    the document first; then what needs only the document (the build's files, whose addresses are
  *    fixed at build time, and the API loads with a stored token); then what needs an API reply
@@ -47,7 +53,10 @@ export interface Fetch {
   readonly start: number;
   readonly end: number;
   readonly url: string;
+  /** Its bytes that came within the journey. */
   readonly bytes: number;
+  /** The share of all its bytes that `bytes` is: below 1 for a request still under way at the end. */
+  readonly share: number;
   readonly source: Source;
   readonly depth: number;
 }
@@ -66,7 +75,7 @@ export interface Floor {
 interface WireRequest {
   readonly url: string;
   readonly method: string;
-  /** Milliseconds since the page's time origin. */
+  /** Epoch milliseconds. */
   readonly sent: number;
   connection?: number;
   reused?: boolean;
@@ -126,7 +135,7 @@ export class WireLog {
     return new Set(fresh.map((request) => request.connection)).size;
   }
 
-  /** The wire bytes of the first request for `url` sent near `start`, not yet taken. */
+  /** The wire bytes of the request for `url` sent nearest to `start` (page time), not counting preflights. */
   bytesOf(url: string, start: number): number | undefined {
     let best: WireRequest | undefined;
     for (const request of this.#requests.values()) {
@@ -197,27 +206,39 @@ export async function journeyFloor(
     readonly pause: number;
   },
 ): Promise<Floor> {
-  const entries = (await pageEntries(page)).filter(
-    (entry) => entry.start >= journey.from && entry.end > 0 && entry.end <= journey.to,
-  );
-  const fetches = entries.map((entry): Fetch => {
+  // The emulation gives the page each part of a reply once its time on the link is served, so the
+  // page's own times say little about what came when: the floor's model of the link is used instead.
+  const shareOf = (entry: Entry): number => {
+    if (entry.end <= journey.to) return 1;
+    const firstByte = entry.start + network.latencyMs;
+    return Math.max(0, (journey.to - firstByte) / (entry.end - firstByte));
+  };
+  const entries = (await pageEntries(page)).flatMap((entry) => {
+    if (entry.start < journey.from || entry.start > journey.to || entry.end <= 0) return [];
+    const share = shareOf(entry);
+    return share > 0 ? [{ entry, share }] : [];
+  });
+  const fetches = entries.map(({ entry, share }): Fetch => {
     const url = new URL(entry.url);
     const source = sourceOf(url, entry.navigation, origins);
-    const sameOrigin = url.origin === origins.client;
-    const bytes = sameOrigin
+    // A file from the cache has a transfer size of 0: it did not travel.
+    const readable = url.origin === origins.client || entry.transferSize > 0;
+    const bytes = readable
       ? entry.transferSize
       : Math.max(wire.bytesOf(entry.url, entry.start) ?? 0, entry.encodedBodySize);
     return {
       start: entry.start,
       end: entry.end,
       url: entry.url,
-      bytes,
+      bytes: bytes * share,
+      share,
       source,
       depth: DEPTH[journey.start][source],
     };
   });
   const bytes = fetches.reduce((sum, fetch) => sum + fetch.bytes, 0);
-  const depth = Math.max(0, ...fetches.map((fetch) => fetch.depth));
+  // A request still under way at the end was no step of a chain that the journey waited for.
+  const depth = Math.max(0, ...fetches.filter((fetch) => fetch.share === 1).map((fetch) => fetch.depth));
   const transfer = (bytes / network.downBytesPerSecond) * 1000 + depth * network.latencyMs;
   return {
     ms: transfer + journey.pause,
@@ -235,6 +256,7 @@ export function waterfall(floor: Floor, from: number): string[] {
   return floor.fetches.map((fetch) => {
     const url = new URL(fetch.url);
     const place = `${url.hostname === 'www.youtube.com' ? 'youtube' : url.port}${url.pathname}`;
-    return `      ${(fetch.start - from).toFixed(0).padStart(6)} → ${(fetch.end - from).toFixed(0).padStart(6)} ms ${(fetch.bytes / 1024).toFixed(1).padStart(7)} KiB  d${fetch.depth} ${place}`;
+    const share = fetch.share < 1 ? ` (${(fetch.share * 100).toFixed(0)}% within the journey)` : '';
+    return `      ${(fetch.start - from).toFixed(0).padStart(6)} → ${(fetch.end - from).toFixed(0).padStart(6)} ms ${(fetch.bytes / 1024).toFixed(1).padStart(7)} KiB  d${fetch.depth} ${place}${share}`;
   });
 }

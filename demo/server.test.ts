@@ -721,9 +721,11 @@ describe('CORS of the API', () => {
   it("allows the client's origin, and no other", async () => {
     const allowed = await getApiFrom(server.clientUrl);
     expect(allowed.headers.get('access-control-allow-origin')).toBe(server.clientUrl);
+    expect(allowed.headers.get('timing-allow-origin')).toBe(server.clientUrl);
     const other = await getApiFrom('http://127.0.0.1:1');
     expect(other.status).toBe(200);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect(other.headers.get('timing-allow-origin')).toBeNull();
     expect(other.headers.get('vary')).toBe('Origin, Accept-Encoding');
   });
 

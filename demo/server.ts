@@ -483,10 +483,14 @@ function send(res: ServerResponse, reply: Reply, cut: boolean, cors: CorsHeaders
 
 type CorsHeaders = Readonly<Record<string, string>>;
 
-/** What an API reply carries for a request from an allowed origin: that origin, and nothing for others. */
+/**
+ * What an API reply carries for a request from an allowed origin: that origin, and nothing for others.
+ * The allowed origin may also read the reply's timing and size on the wire (Resource Timing), as the
+ * benchmarks do.
+ */
 function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): CorsHeaders {
   if (origin === undefined || !allowed.has(origin)) return { Vary: 'Origin' };
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  return { 'Access-Control-Allow-Origin': origin, 'Timing-Allow-Origin': origin, Vary: 'Origin' };
 }
 
 /**

@@ -5,6 +5,7 @@
  * frame without reloading it, the frame starts right after the tap on the video, parked out of sight
  * until the player screen's host takes it; elsewhere the player makes it in the host.
  */
+import { whenIdle } from '../lib/when_idle';
 import { wholeSeconds, type YouTubePlayerVars } from './youtube_player';
 
 const PLAYER_PAGES = 'https://www.youtube.com/embed/';
@@ -85,11 +86,6 @@ function parkingPlace(): HTMLDivElement {
  */
 const PARKING_WAIT_MS = 100;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PARKING_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
 interface Parked {
   readonly address: string;
   readonly frame: HTMLIFrameElement;
@@ -119,7 +115,7 @@ export class PlayerFrames {
       this.#parked = started;
       whenIdle(() => {
         if (this.#parked === started) document.body.append(place);
-      });
+      }, PARKING_WAIT_MS);
     }
     const parked = this.#parked;
     return () => {

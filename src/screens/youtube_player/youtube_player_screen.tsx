@@ -82,8 +82,9 @@ function useWatchTarget(videoId: string | null): { target: WatchTarget | null; s
   return { target, startSeconds: target?.startSeconds ?? 0 };
 }
 
-// True while the window is wider than tall. Its change events say when that flips, without the
-// window's size being read: reading it as the screen opens lays out the screen before its first paint.
+// The query that holds while the window is wider than tall. Its change events say when that flips,
+// without the window's size being read: reading it as the screen opens lays the screen out before its
+// first paint.
 const wideWindow = () => window.matchMedia('(orientation: landscape)');
 
 /**

@@ -46,6 +46,15 @@ async function holdPlayerScreen(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Opens the first lecture with YouTube's stand-in; gives every address the page asks for from then on. */
+async function openLectureNotingRequests(page: Page): Promise<string[]> {
+  await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
+  await openLectureView(page, LECTURE);
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  return requested;
+}
+
 /** Every request of the page and its frames for a YouTube player page, as it is made. */
 function playerPageRequests(page: Page): string[] {
   const requested: string[] = [];
@@ -140,15 +149,12 @@ test.describe('the YouTube player screen', () => {
     openApp,
   }) => {
     await openApp();
-    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
-    await openLectureView(page, LECTURE);
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const requested = await openLectureNotingRequests(page);
     const release = await holdPlayerScreen(page);
     await page.getByRole('button', { name: VIDEO }).click();
     // The screen's code is held back: only a fetch started at the tap can be under way.
     await expect
-      .poll(() => requested.some((path) => path.startsWith('/assets/youtube_web_player-')))
+      .poll(() => requested.some((url) => new URL(url).pathname.startsWith('/assets/youtube_web_player-')))
       .toBe(true);
     release();
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
@@ -177,10 +183,7 @@ test.describe('the YouTube player screen', () => {
     openApp,
   }) => {
     await openApp();
-    await serveYoutubeStandIn(page, { duration: DURATION, title: REPORTED_TITLE });
-    await openLectureView(page, LECTURE);
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(request.url()));
+    const requested = await openLectureNotingRequests(page);
     const fetched = (part: string) =>
       requested.filter((url) => {
         const path = new URL(url).pathname;

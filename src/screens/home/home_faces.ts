@@ -6,7 +6,7 @@
 import { type FaceAhead, fetchFacesAhead } from '../../toolkit/faces_ahead';
 
 const HOME_FACES: readonly FaceAhead[] = [
-  { font: '500 1em Cairo', sample: 'Vexlora' },
+  { font: '500 1em Cairo' },
   { font: '600 1em Cairo', sample: 'المحاضرة' },
 ];
 

@@ -125,7 +125,7 @@ export function webYoutubePlayerFactory(
           (options) =>
             new WebYoutubePlayer(
               options,
-              () => frames.take(address(options.videoId, options.startSeconds), options.host),
+              frames.take(address(options.videoId, options.startSeconds), options.host),
               loadYoutubeApi(scriptUrl, limits.scriptMs),
               limits.readyMs,
             ),

@@ -87,12 +87,6 @@ export function loadYoutubeApi(
   return loading;
 }
 
-/** Runs `run` once the page has painted what is drawn now. */
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
-
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -129,23 +123,21 @@ export class WebYoutubePlayer implements YoutubePlayerController {
   readonly #readyMs: number;
 
   /**
-   * `frame` puts the player page's frame in the host, loading or loaded (see youtube_player_frame.ts);
-   * the player drives it once `api` has come, and removes it when it lets go. The frame comes once
-   * the screen has painted: moving or making it is work the screen's first picture need not wait on.
+   * `frame` is the player page's frame, already in the host, loading or loaded (see
+   * youtube_player_frame.ts); the player drives it once `api` has come, and removes it when it lets go.
    */
   constructor(
     options: YoutubePlayerOptions,
-    frame: () => HTMLIFrameElement,
+    frame: HTMLIFrameElement,
     api: Promise<YouTubeNamespace>,
     readyMs: number,
   ) {
     this.#videoId = options.videoId;
     this.#events = options.events;
     this.#readyMs = readyMs;
-    const painted = new Promise<void>((resolve) => afterPaint(resolve));
-    void painted.then(() => this.#takeFrame(frame));
+    this.#frame = frame;
     api.then(
-      (yt) => painted.then(() => this.#attach(yt)),
+      (yt) => this.#attach(yt),
       (error: unknown) => this.#scriptFailed(error),
     );
   }
@@ -211,14 +203,6 @@ export class WebYoutubePlayer implements YoutubePlayerController {
 
   #readyPlayer(): YouTubePlayer | null {
     return this.#value.ready && !this.#disposed ? this.#player : null;
-  }
-
-  #takeFrame(frame: () => HTMLIFrameElement): void {
-    if (this.#disposed) return;
-    const taken = frame();
-    // After a failed script the page is not wanted: taken all the same, so that none waits parked.
-    if (this.#value.error === 'script') taken.remove();
-    else this.#frame = taken;
   }
 
   #scriptFailed(error: unknown): void {

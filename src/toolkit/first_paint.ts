@@ -1,3 +1,5 @@
+import { afterPaint } from '../lib/after_paint';
+
 /** The longest a fetch for later waits for the page's first pictures. */
 const PAINT_WAIT_MS = 1000;
 
@@ -11,8 +13,6 @@ export function afterFirstPaint(): Promise<void> {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }));
-  const painted = loaded.then(
-    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
-  );
+  const painted = loaded.then(() => new Promise<void>((done) => afterPaint(done)));
   return Promise.race([painted, new Promise<void>((done) => setTimeout(done, PAINT_WAIT_MS))]);
 }

@@ -1,5 +1,6 @@
 import './player.css';
 import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { afterPaint } from '../../lib/after_paint';
 import { hasPhoneLayout } from '../../lib/platform_kind';
 import type { Orientation } from '../../platform/orientation';
 import type { SystemBars } from '../../platform/system_bars';
@@ -43,21 +44,27 @@ function usePlayer(
   const readyHandler = useRef(onReady);
   readyHandler.current = onReady;
   // The host is read once drawn, not held as state: a state set as it is attached would draw the
-  // screen again and make the player before the screen's first paint.
+  // screen again before its first paint. The player is made once that paint is on screen: making it,
+  // and drawing the controls it brings, is work that the screen's first picture need not wait on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt draws a new host element.
   useEffect(() => {
     const host = element.current;
     if (!host || videoId === null || startSeconds === undefined) return;
-    const created = factory({
-      host,
-      videoId,
-      startSeconds,
-      events: { onReady: () => readyHandler.current(), onEnded: () => created.reload() },
+    let created: YoutubePlayerController | null = null;
+    const stop = afterPaint(() => {
+      const player = factory({
+        host,
+        videoId,
+        startSeconds,
+        events: { onReady: () => readyHandler.current(), onEnded: () => player.reload() },
+      });
+      created = player;
+      setController(player);
     });
-    setController(created);
     return () => {
-      created.pause();
-      created.dispose();
+      stop();
+      created?.pause();
+      created?.dispose();
     };
   }, [factory, videoId, element, attempt, startSeconds]);
   return controller;

@@ -5,8 +5,6 @@ import { signInOnline, waitForApiRequests, waitForDrawerScreen } from './steps';
 
 const SCALE = 'scale@vexlora.test';
 const DIGEST_WORKER = /\/assets\/reply_digest_worker-[^/]*\.js$/;
-/** Lectures enough for a home content reply too large for the page to hash itself (over 256 KiB). */
-const LARGE_HOME = 400;
 
 const titles = (page: Page) => page.locator('.lecture-card-title');
 const revisions = (count: number) => Array.from({ length: count }, (_, i) => `Revision lecture ${i + 1}`);
@@ -37,7 +35,7 @@ function workerDigest(page: Page, url: string, parts: readonly string[]): Promis
 }
 
 test.describe('the home content, read with its digest', () => {
-  test('a home of a few lectures is read without starting a digest worker', async ({
+  test('the home screen shows the lectures, and the digest worker it started answers with the SHA-256', async ({
     page,
     openApp,
     demo,
@@ -51,25 +49,7 @@ test.describe('the home content, read with its digest', () => {
     await expect(titles(page)).toHaveText(revisions(3));
     await waitForApiRequests(demo, 'user/videos', 2);
 
-    expect(workers).toEqual([]);
-  });
-
-  test('a large home starts the digest worker, which answers with the SHA-256', async ({
-    page,
-    openApp,
-    demo,
-  }) => {
-    demo.setLectureCount(LARGE_HOME);
-    const workers = digestWorkers(page);
-    await openApp();
-
-    await signInOnline(page, SCALE);
-    await waitForDrawerScreen(page);
-    await expect(titles(page).first()).toHaveText('Revision lecture 1');
-    await waitForApiRequests(demo, 'user/videos', 2);
-
-    // The worker starts once the first reply has been read whole, which may be after both requests.
-    await expect.poll(() => workers.length).toBe(1);
+    expect(workers).toHaveLength(1);
     const url = workers[0]?.url() ?? '';
     const parts = ['{"title":"ك', 'يمياء"}'];
     expect(await workerDigest(page, url, parts)).toEqual({
@@ -115,7 +95,7 @@ test.describe('the home content, read with its digest', () => {
     openApp,
     demo,
   }) => {
-    demo.setLectureCount(LARGE_HOME);
+    demo.setLectureCount(3);
     let refused = 0;
     await page.route(DIGEST_WORKER, (route) => {
       refused += 1;
@@ -126,8 +106,8 @@ test.describe('the home content, read with its digest', () => {
     await signInOnline(page, SCALE);
     await waitForDrawerScreen(page);
 
-    await expect(titles(page).first()).toHaveText('Revision lecture 1');
+    await expect(titles(page)).toHaveText(revisions(3));
     await waitForApiRequests(demo, 'user/videos', 2);
-    await expect.poll(() => refused).toBe(1);
+    expect(refused).toBe(1);
   });
 });

@@ -244,9 +244,14 @@ type DigestReaders = typeof import('./reply_digest');
 
 /**
  * The digest readers, fetched with the first request: they are no part of the first load, and a
- * sign-in or a start's user load is soon followed by a record GET.
+ * sign-in or a start's user load is soon followed by a record GET. Their worker starts as they
+ * arrive, so that its script is here before the first record's reply, not asked for by it.
  */
-const digestReaders = new OnDemand(() => import('./reply_digest'));
+const digestReaders = new OnDemand(async () => {
+  const readers = await import('./reply_digest');
+  readers.startDigestWorker();
+  return readers;
+});
 
 /** The digest readers; null when they cannot be fetched, and the next GET asks for them anew. */
 function loadDigestReaders(): Promise<DigestReaders | null> {

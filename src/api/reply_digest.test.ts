@@ -41,142 +41,113 @@ describe('bodyDigest where no worker runs', () => {
   });
 });
 
-/** A worker that takes what it is sent, answers nothing, and can be made to fail. */
-class TakingWorker {
-  static started: TakingWorker[] = [];
-  readonly posted: { readonly message: unknown; readonly moved: readonly unknown[] }[] = [];
-  readonly #failures: (() => void)[] = [];
-
-  constructor() {
-    TakingWorker.started.push(this);
+describe('bodyDigest with a worker', () => {
+  /** A worker whose script never comes: it takes messages and answers none. */
+  class SilentWorker {
+    readonly posted: unknown[] = [];
+    addEventListener(): void {}
+    postMessage(message: unknown): void {
+      this.posted.push(message);
+    }
+    terminate(): void {}
   }
 
-  addEventListener(type: string, listener: () => void): void {
-    if (type === 'error') this.#failures.push(listener);
-  }
+  it('hashes a small body on the page at once, and a large one waits for the worker', async () => {
+    vi.resetModules();
+    vi.stubGlobal('Worker', SilentWorker);
+    const { bodyDigest: digestWithWorker } = await import('./reply_digest');
+    const small = digestWithWorker();
+    small.add(encode('{"status":1,"data":[]}'));
+    const large = digestWithWorker();
+    large.add(new Uint8Array(300 * 1024));
+    let largeAnswered = false;
+    void large.complete().then(() => {
+      largeAnswered = true;
+    });
 
-  postMessage(message: unknown, moved: readonly unknown[] = []): void {
-    this.posted.push({ message, moved });
-  }
-
-  terminate(): void {}
-
-  fail(): void {
-    for (const failure of this.#failures) failure();
-  }
-
-  /** The parts it was sent, in order. */
-  parts(): unknown[] {
-    return this.posted
-      .map(({ message }) => Reflect.get(Object(message), 'part'))
-      .filter((part) => part !== undefined);
-  }
-}
-
-/** The readers afresh, in a page where workers start as TakingWorker. */
-async function readersWithWorkers(): Promise<typeof import('./reply_digest')> {
-  vi.resetModules();
-  TakingWorker.started = [];
-  vi.stubGlobal('Worker', TakingWorker);
-  return import('./reply_digest');
-}
-
-function theWorker(): TakingWorker {
-  const [worker, ...more] = TakingWorker.started;
-  if (worker === undefined || more.length > 0) throw new Error('not one worker started');
-  return worker;
-}
-
-const sha256 = (bytes: string | Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-const LARGE = 300 * 1024;
-const answeredYet = async (digest: Promise<string | null>) => {
-  let answered = false;
-  void digest.then(() => {
-    answered = true;
-  });
-  await new Promise((done) => setTimeout(done, 20));
-  return answered;
-};
-
-describe('a body read part by part, where workers run', () => {
-  it('hashes a small body on the page at once, and starts no worker for it', async () => {
-    const readers = await readersWithWorkers();
-    const small = readers.bodyDigest();
-    small.add(encode('{"status":1,'));
-    small.add(encode('"data":[]}'));
-
-    expect(await small.complete()).toBe(sha256('{"status":1,"data":[]}'));
-    expect(TakingWorker.started).toEqual([]);
-  });
-
-  it('starts the worker once the body grows past the page’s share, with the parts so far, and waits for it', async () => {
-    const readers = await readersWithWorkers();
-    const first = new Uint8Array(200 * 1024);
-    const second = new Uint8Array(100 * 1024);
-    const third = encode(']');
-    const large = readers.bodyDigest();
-    large.add(first);
-    expect(TakingWorker.started).toEqual([]);
-    large.add(second);
-    large.add(third);
-    const digest = large.complete();
-
-    expect(theWorker().parts()).toEqual([first, second, third]);
-    expect(await answeredYet(digest)).toBe(false);
-  });
-
-  it('hashes on the page what the worker took when it fails', async () => {
-    const readers = await readersWithWorkers();
-    const body = new Uint8Array(LARGE).fill(3);
-    const large = readers.bodyDigest();
-    large.add(body);
-    const digest = large.complete();
-
-    theWorker().fail();
-
-    expect(await digest).toBe(sha256(body));
+    expect(await small.complete()).toBe(createHash('sha256').update('{"status":1,"data":[]}').digest('hex'));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(largeAnswered).toBe(false);
   });
 });
 
 describe('a body handed over whole', () => {
-  it('a small one is hashed on the page, and starts no worker', async () => {
-    const readers = await readersWithWorkers();
+  /** A worker that takes what it is sent, answers nothing, and can be made to fail. */
+  class TakingWorker {
+    static last: TakingWorker | null = null;
+    readonly posted: { readonly message: unknown; readonly moved: readonly unknown[] }[] = [];
+    readonly #failures: (() => void)[] = [];
+
+    constructor() {
+      TakingWorker.last = this;
+    }
+
+    addEventListener(type: string, listener: () => void): void {
+      if (type === 'error') this.#failures.push(listener);
+    }
+
+    postMessage(message: unknown, moved: readonly unknown[] = []): void {
+      this.posted.push({ message, moved });
+    }
+
+    terminate(): void {}
+
+    fail(): void {
+      for (const failure of this.#failures) failure();
+    }
+  }
+
+  async function withTakingWorker(): Promise<{
+    readonly readers: typeof import('./reply_digest');
+    readonly worker: TakingWorker;
+  }> {
+    vi.resetModules();
+    vi.stubGlobal('Worker', TakingWorker);
+    const readers = await import('./reply_digest');
+    readers.startDigestWorker();
+    if (TakingWorker.last === null) throw new Error('no worker started');
+    return { readers, worker: TakingWorker.last };
+  }
+
+  it('a small one is hashed on the page', async () => {
+    const { readers, worker } = await withTakingWorker();
     const body = encode('{"status":1,"data":[]}');
 
-    expect(await readers.digestOfWhole(body)).toBe(sha256(body));
-    expect(TakingWorker.started).toEqual([]);
+    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
+    expect(worker.posted).toEqual([]);
   });
 
-  it('a large one starts the worker and is moved to it, not copied, and waits for its answer', async () => {
-    const readers = await readersWithWorkers();
-    const body = new Uint8Array(LARGE);
-    const digest = readers.digestOfWhole(body);
+  it('a large one is moved to the worker, not copied, and waits for its answer', async () => {
+    const { readers, worker } = await withTakingWorker();
+    const body = new Uint8Array(300 * 1024);
+    let answered = false;
+    void readers.digestOfWhole(body).then(() => {
+      answered = true;
+    });
 
-    const [sent, end] = theWorker().posted;
+    const [sent, end] = worker.posted;
     expect(sent?.moved).toEqual([body.buffer]);
     expect(Reflect.get(Object(sent?.message), 'part')).toBe(body);
     expect(Reflect.get(Object(end?.message), 'end')).toBe('complete');
-    expect(await answeredYet(digest)).toBe(false);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(false);
   });
 
   it('has none when the worker fails after taking it: the page no longer holds it', async () => {
-    const readers = await readersWithWorkers();
-    const digest = readers.digestOfWhole(new Uint8Array(LARGE));
+    const { readers, worker } = await withTakingWorker();
+    const digest = readers.digestOfWhole(new Uint8Array(300 * 1024));
 
-    theWorker().fail();
+    worker.fail();
 
     expect(await digest).toBeNull();
   });
 
-  it('is hashed on the page once the worker has failed, and no second worker starts', async () => {
-    const readers = await readersWithWorkers();
-    const first = readers.digestOfWhole(new Uint8Array(LARGE));
-    theWorker().fail();
-    await first;
-    const body = new Uint8Array(LARGE).fill(7);
+  it('is hashed on the page once the worker has failed', async () => {
+    const { readers, worker } = await withTakingWorker();
+    worker.fail();
+    const body = new Uint8Array(300 * 1024).fill(7);
 
-    expect(await readers.digestOfWhole(body)).toBe(sha256(body));
-    expect(TakingWorker.started).toHaveLength(1);
+    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
   });
 
   it('has none without WebCrypto', async () => {

@@ -1,12 +1,10 @@
 /**
  * The SHA-256 of a reply body, taken while the body arrives, so that a body that was seen before
- * need not be decoded again. The page hashes a small body itself; a worker takes a large one
- * (Chromium hashes on the calling thread, and a large body would block the page meanwhile), started
- * by the first such body, so that a student whose replies are all small never fetches its script.
- * Where no worker starts, or one fails, the page takes it itself; where WebCrypto is missing (a page
- * outside a secure context) there is none. A body that was not seen is decoded here as well.
- * Fetched on demand with the first request that asks for a digest, so that it is no part of the
- * first load.
+ * need not be decoded again. A worker takes it (Chromium hashes on the calling thread, and a large
+ * body would block the page meanwhile); where no worker starts, or one fails, the page takes it
+ * itself; where WebCrypto is missing (a page outside a secure context) there is none. A body that
+ * was not seen is decoded here as well. Fetched on demand with the first request that asks for a
+ * digest, so that it is no part of the first load.
  */
 import { canDigest, sha256Hex } from './body_digest';
 
@@ -22,8 +20,8 @@ export interface BodyDigest {
 type Answer = (digest: string | null) => void;
 
 /**
- * Bodies up to this size are hashed by the page once whole: that costs it a millisecond or so, while
- * a worker's script would share a slow network with the very replies the student is waiting for.
+ * Bodies up to this size are hashed by the page once whole: that costs it a millisecond or so, and
+ * the worker's script may still be on its way on a slow network, which would hold the reply.
  */
 const PAGE_HASH_LIMIT = 256 * 1024;
 
@@ -59,14 +57,20 @@ class DigestWorker {
   digest(): BodyDigest {
     const id = ++this.#lastId;
     const parts: Uint8Array[] = [];
+    let size = 0;
     return {
       add: (part) => {
         parts.push(part);
+        size += part.byteLength;
         // A copy goes over: the page still needs the part to decode a body it has not seen.
         if (!this.#failed) this.#worker.postMessage({ id, part });
       },
       complete: () => {
         if (this.#failed) return hashedHere(parts);
+        if (size <= PAGE_HASH_LIMIT) {
+          this.#worker.postMessage({ id, end: 'abandoned' });
+          return hashedHere(parts);
+        }
         return new Promise<string | null>((answer) => {
           this.#waiting.set(id, { answer, lost: () => void hashedHere(parts).then(answer) });
           this.#worker.postMessage({ id, end: 'complete' });
@@ -112,29 +116,13 @@ async function hashedHere(parts: readonly Uint8Array[]): Promise<string | null> 
   }
 }
 
-/**
- * The page's own digest, the parts hashed once the body is whole, until the body grows past the
- * page's share: from then on the worker takes it, given the parts so far, where one runs.
- */
-function digestHereUntilLarge(): BodyDigest {
+/** The page's own digest: the parts are hashed once the body is whole. */
+function digestHere(): BodyDigest {
   const parts: Uint8Array[] = [];
-  let size = 0;
-  let inWorker: BodyDigest | null = null;
   return {
-    add: (part) => {
-      if (inWorker) {
-        inWorker.add(part);
-        return;
-      }
-      parts.push(part);
-      size += part.byteLength;
-      const started = size > PAGE_HASH_LIMIT ? runningWorker() : null;
-      if (started === null) return;
-      inWorker = started.digest();
-      for (const held of parts.splice(0)) inWorker.add(held);
-    },
-    complete: () => inWorker?.complete() ?? hashedHere(parts),
-    abandon: () => inWorker?.abandon(),
+    add: (part) => void parts.push(part),
+    complete: () => hashedHere(parts),
+    abandon: () => {},
   };
 }
 
@@ -160,26 +148,28 @@ function startWorker(): DigestWorker | null {
   }
 }
 
-/** The page's digest worker, started on first need; null where none runs or it has failed. */
-function runningWorker(): DigestWorker | null {
-  worker ??= startWorker();
-  return worker && !worker.failed ? worker : null;
+/** Starts the page's digest worker ahead of the first body, so that its script is fetched early. */
+export function startDigestWorker(): void {
+  if (canDigest()) worker ??= startWorker();
 }
 
-/** A digest for one body: on the page while the body is small, in the worker once it is large. */
+/** A digest for one body, in the worker while it runs. */
 export function bodyDigest(): BodyDigest {
-  return canDigest() ? digestHereUntilLarge() : NO_DIGEST;
+  if (!canDigest()) return NO_DIGEST;
+  worker ??= startWorker();
+  return worker && !worker.failed ? worker.digest() : digestHere();
 }
 
 /**
  * The digest of a body that is already whole, for a load that decodes it at once and needs the
- * digest only later: the body is handed over, moved to the worker rather than copied when it is
- * large, and must not be used afterwards.
+ * digest only later: the body is handed over, moved to the worker rather than copied, and must not
+ * be used afterwards.
  */
 export function digestOfWhole(body: Uint8Array<ArrayBuffer>): Promise<string | null> {
   if (!canDigest()) return Promise.resolve(null);
-  if (body.byteLength <= PAGE_HASH_LIMIT) return hashedHere([body]);
-  return runningWorker()?.whole(body) ?? hashedHere([body]);
+  worker ??= startWorker();
+  if (!worker || worker.failed || body.byteLength <= PAGE_HASH_LIMIT) return hashedHere([body]);
+  return worker.whole(body);
 }
 
 /** The body's parts in one piece, to be decoded whole: decoding it part by part and joining would hold its text twice. */

@@ -55,6 +55,14 @@ async function openLectureNotingRequests(page: Page): Promise<string[]> {
   return requested;
 }
 
+/** The client's scripts among `requested` whose path starts with `part`. */
+function scriptsAsked(requested: readonly string[], part: string): string[] {
+  return requested.filter((url) => {
+    const path = new URL(url).pathname;
+    return path.startsWith(part) && path.endsWith('.js');
+  });
+}
+
 /** Every request of the page and its frames for a YouTube player page, as it is made. */
 function playerPageRequests(page: Page): string[] {
   const requested: string[] = [];
@@ -153,9 +161,7 @@ test.describe('the YouTube player screen', () => {
     const release = await holdPlayerScreen(page);
     await page.getByRole('button', { name: VIDEO }).click();
     // The screen's code is held back: only a fetch started at the tap can be under way.
-    await expect
-      .poll(() => requested.some((url) => new URL(url).pathname.startsWith('/assets/youtube_web_player-')))
-      .toBe(true);
+    await expect.poll(() => scriptsAsked(requested, '/assets/youtube_web_player-').length).toBe(1);
     release();
     await expect.poll(() => standInStatus(page).then((status) => status?.state)).toBe(PLAYING);
   });
@@ -184,11 +190,7 @@ test.describe('the YouTube player screen', () => {
   }) => {
     await openApp();
     const requested = await openLectureNotingRequests(page);
-    const fetched = (part: string) =>
-      requested.filter((url) => {
-        const path = new URL(url).pathname;
-        return path.startsWith(part) && path.endsWith('.js');
-      });
+    const fetched = (part: string) => scriptsAsked(requested, part);
     const card = await page.getByRole('button', { name: VIDEO }).boundingBox();
     if (card === null) throw new Error('the video card is not laid out');
     await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);

@@ -50,6 +50,8 @@ function usePlayer(
   useEffect(() => {
     const host = element.current;
     if (!host || videoId === null || startSeconds === undefined) return;
+    // A new attempt shows as starting at once, not as the failed one until its player is made.
+    setController(null);
     let created: YoutubePlayerController | null = null;
     const stop = afterPaint(() => {
       const player = factory({

@@ -17,6 +17,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildClient } from '../demo/build_client';
 import { type DemoServer, startDemoServer } from '../demo/server';
+import { errorText } from '../src/lib/error_text';
 import { type SiteStandIn, startSiteStandIn } from './site_standin';
 
 const IPHONE_AGENT =
@@ -425,7 +426,7 @@ export function setUpLane(): Lane {
     phone = undefined;
     if (!current) return;
     try {
-      if (context.task.result?.state === 'fail') await saveScreenshot(current, context.task.name);
+      if (context.task.result?.state === 'fail') await keepFailure(current, context.task.name);
       else expect(await current.pageErrors(), 'errors thrown in the page').toEqual([]);
     } finally {
       await current.driver.quit();
@@ -434,8 +435,17 @@ export function setUpLane(): Lane {
   return lane;
 }
 
-/** Keeps what the phone showed when a test failed, for the CI log's reader. */
-async function saveScreenshot(phone: Phone, testName: string): Promise<void> {
+/** WebKitWebDriver's answer once the page's web process has crashed and taken the session with it. */
+const PAGE_CRASH = 'session deleted because of page crash';
+
+/** Said of a test whose browser crashed under it: vitest.config.ts runs such a test once more. */
+const BROWSER_CRASHED = "WebKit's web process crashed";
+
+/**
+ * Keeps what the phone showed when a test failed, for the CI log's reader. A browser that cannot
+ * show it because its page crashed is said so, as the test's last error.
+ */
+async function keepFailure(phone: Phone, testName: string): Promise<void> {
   try {
     const png = await phone.driver.takeScreenshot();
     mkdirSync(SHOTS_DIR, { recursive: true });
@@ -443,6 +453,8 @@ async function saveScreenshot(phone: Phone, testName: string): Promise<void> {
     writeFileSync(file, png, 'base64');
     console.log(`Screenshot of the failure: ${file}`);
   } catch (cause) {
-    console.log(`No screenshot of the failure: ${cause instanceof Error ? cause.message : String(cause)}`);
+    const message = errorText(cause);
+    if (message.includes(PAGE_CRASH)) throw new Error(`${BROWSER_CRASHED} (${message})`);
+    console.log(`No screenshot of the failure: ${message}`);
   }
 }

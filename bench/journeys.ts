@@ -45,7 +45,11 @@ import { type Comparison, comparison } from './measure';
 import { describeNetwork, emulateNetwork, type Network, REGULAR_3G, SLOW_4G } from './networks';
 import { type PaintMark, paintTime, watchPaints } from './probe';
 
-const RUNS = 5;
+/**
+ * Runs per network. With five, a journey's median moved by a few per cent from one run of the
+ * benchmark to the next, and the verdict of those near their goal with it; nine settle it.
+ */
+const RUNS = 9;
 const LOGIN = 'student@vexlora.test';
 const LECTURE = 'Lecture 1: Motion in a straight line';
 const VIDEO = 'Velocity and acceleration';

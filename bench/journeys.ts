@@ -47,7 +47,7 @@ import { type PaintMark, paintTime, watchPaints } from './probe';
 
 /**
  * Runs per network. With five, a journey's median moved by a few per cent from one run of the
- * benchmark to the next, and the verdict of those near their goal with it; nine settle it.
+ * benchmark to the next, and the verdict of those near their goal with it; nine narrow that spread.
  */
 const RUNS = 9;
 const LOGIN = 'student@vexlora.test';

@@ -18,6 +18,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildClient } from '../demo/build_client';
 import { type DemoServer, startDemoServer } from '../demo/server';
 import { errorText } from '../src/lib/error_text';
+import { BROWSER_CRASHED } from './processes';
 import { type SiteStandIn, startSiteStandIn } from './site_standin';
 
 const IPHONE_AGENT =
@@ -437,9 +438,6 @@ export function setUpLane(): Lane {
 
 /** WebKitWebDriver's answer once the page's web process has crashed and taken the session with it. */
 const PAGE_CRASH = 'session deleted because of page crash';
-
-/** Said of a test whose browser crashed under it: vitest.config.ts runs such a test once more. */
-const BROWSER_CRASHED = "WebKit's web process crashed";
 
 /**
  * Keeps what the phone showed when a test failed, for the CI log's reader. A browser that cannot

@@ -5,6 +5,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { freeLoopbackPort } from '../demo/loopback_server';
 
+/**
+ * What the lane says of a test whose browser's web process crashed under it; vitest.config.ts runs
+ * such a test once more.
+ */
+export const BROWSER_CRASHED = "WebKit's web process crashed";
+
 export interface Started {
   readonly pid: number;
   stop(): Promise<void>;

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { chunkImportsPlugin } from './scripts/chunk_imports.ts';
+import { compileHintsPlugin } from './scripts/compile_hints.ts';
 import { precompressFolder } from './scripts/precompress.ts';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
 import { type BuildTarget, readConfig, requireSiteSettings } from './src/config.ts';
@@ -143,6 +144,7 @@ export function clientConfig(mode: string, target: BuildTarget): UserConfig {
     securityPolicy(mode),
     appShellWorker(),
     chunkImportsPlugin(),
+    compileHintsPlugin(),
   ];
   return {
     plugins: target === 'web' ? [...plugins, precompressed()] : plugins,

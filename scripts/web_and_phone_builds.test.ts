@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_HINT } from './compile_hints';
 import { filesUnder } from './precompress';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -89,6 +90,19 @@ describe('the web build and the phone build', () => {
       const decoded = copy.endsWith('.br') ? brotliDecompressSync(data) : gunzipSync(data);
       expect(decoded.equals(original), copy).toBe(true);
     }
+  });
+
+  it('the chunks fetched ahead of their use open with the compile hint, those fetched at a tap do not', async () => {
+    const assets = (await filesUnder(web)).filter((file) => /^assets\/.+\.js$/.test(file));
+    const opening = async (name: string) => {
+      const file = assets.find((path) => unhashed(path) === `assets/${name}.js`);
+      if (file === undefined) throw new Error(`no chunk ${name}`);
+      return (await readFile(join(web, file), 'utf8')).split('\n', 1)[0];
+    };
+    for (const name of ['index', 'places', 'session_controller', 'decoders', 'lecture_screen'])
+      expect(await opening(name), name).toBe(COMPILE_HINT);
+    for (const name of ['youtube_player_screen', 'youtube_web_player', 'qr_code'])
+      expect(await opening(name), name).not.toBe(COMPILE_HINT);
   });
 
   it('the web build has no copies of pictures or fonts', async () => {

@@ -16,11 +16,11 @@ import type { Plugin, Rolldown } from 'vite';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The modules whose chunks are fetched ahead of their use: the page's entry; during the splash the screens
- * and the session; while a sign-in form is filled or at a start with a token the records' decoders;
- * with the first request the digest readers; once the home's list shows the lecture view, and once
- * the drawer opens the evaluation; at start, on the platforms that need them, the native layer and
- * the edge swipe. The chunks that these import are fetched with them.
+ * The modules whose chunks are fetched ahead of their use: the page's entry; during the splash, the
+ * screens and the session; while a sign-in form is filled or at a start with a token, the records'
+ * decoders; with the first request, the digest readers; once the home's list shows, the lecture view;
+ * once the drawer opens, the evaluation; at start, on the platforms that need them, the native layer
+ * and the edge swipe. The chunks that these import are fetched with them.
  */
 export const FETCHED_AHEAD: readonly string[] = [
   'index.html',

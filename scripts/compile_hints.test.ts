@@ -15,7 +15,7 @@ const CHUNKS = {
 
 describe('chunksFetchedAhead', () => {
   it('takes the chunks of the modules fetched ahead and all they import, and none fetched at a tap', () => {
-    const hinted = chunksFetchedAhead(CHUNKS, ROOT, ['index.html', 'src/screens/places.ts']);
+    const hinted = chunksFetchedAhead(CHUNKS, ROOT, 'index.html', ['src/screens/places.ts']);
     expect([...hinted].sort()).toEqual([
       'assets/deep-4.js',
       'assets/index-1.js',
@@ -25,8 +25,15 @@ describe('chunksFetchedAhead', () => {
   });
 
   it('fails the build for a module of the list that heads no chunk, naming it', () => {
-    expect(() => chunksFetchedAhead(CHUNKS, ROOT, ['index.html', 'src/screens/moved.ts'])).toThrow(
+    expect(() => chunksFetchedAhead(CHUNKS, ROOT, 'index.html', ['src/screens/moved.ts'])).toThrow(
       'no chunk is made of src/screens/moved.ts',
     );
+  });
+
+  it('hints nothing in a build of another page, which has none of the modules', () => {
+    const other = {
+      'assets/index-7.js': { facadeModuleId: '/repo/bench/pages/bare/index.html', imports: [] },
+    };
+    expect(chunksFetchedAhead(other, ROOT, 'index.html', ['src/screens/places.ts'])).toEqual(new Set());
   });
 });

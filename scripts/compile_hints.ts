@@ -15,15 +15,17 @@ import type { Plugin, Rolldown } from 'vite';
 /** V8's magic comment; it counts only as the very first line of a script. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** The client's page, whose entry chunk is the first fetched of all. */
+export const CLIENT_PAGE = 'index.html';
+
 /**
- * The modules whose chunks are fetched ahead of their use: the page's entry; during the splash, the
- * screens and the session; while a sign-in form is filled or at a start with a token, the records'
- * decoders; with the first request, the digest readers; once the home's list shows, the lecture view;
- * once the drawer opens, the evaluation; at start, on the platforms that need them, the native layer
- * and the edge swipe. The chunks that these import are fetched with them.
+ * The modules whose chunks are fetched ahead of their use, besides the page's entry: during the
+ * splash, the screens and the session; while a sign-in form is filled or at a start with a token, the
+ * records' decoders; with the first request, the digest readers; once the home's list shows, the
+ * lecture view; once the drawer opens, the evaluation; at start, on the platforms that need them, the
+ * native layer and the edge swipe. The chunks that these import are fetched with them.
  */
 export const FETCHED_AHEAD: readonly string[] = [
-  'index.html',
   'src/screens/places.ts',
   'src/app/session_provision.ts',
   'src/records/decoders.ts',
@@ -37,19 +39,28 @@ export const FETCHED_AHEAD: readonly string[] = [
 type Chunks = Readonly<Record<string, Pick<Rolldown.OutputChunk, 'facadeModuleId' | 'imports'>>>;
 
 /**
- * The file names of the chunks to hint: those whose module is in `ahead` (paths from `root`), and
- * every chunk they import. A module of `ahead` that heads no chunk fails the build, so that a moved or
- * renamed module cannot lose its hint unseen.
+ * The file names of the chunks to hint in a build of `page`: its entry's, those whose module is in
+ * `ahead` (paths from `root`), and every chunk they import. A module of `ahead` that heads no chunk
+ * fails the build, so that a moved or renamed module cannot lose its hint unseen. A build of another
+ * page with this configuration (the benchmarks' bare sign-in page) has none of these modules and
+ * gets no hint.
  */
-export function chunksFetchedAhead(chunks: Chunks, root: string, ahead: readonly string[]): Set<string> {
+export function chunksFetchedAhead(
+  chunks: Chunks,
+  root: string,
+  page: string,
+  ahead: readonly string[],
+): Set<string> {
   const byModule = new Map<string, string>();
   for (const [fileName, chunk] of Object.entries(chunks)) {
     if (chunk.facadeModuleId !== null)
       byModule.set(relative(root, chunk.facadeModuleId).split(sep).join('/'), fileName);
   }
+  const entry = byModule.get(page);
+  if (entry === undefined) return new Set();
   const missing = ahead.filter((module) => !byModule.has(module));
   if (missing.length > 0) throw new Error(`no chunk is made of ${missing.join(', ')}`);
-  const pending = ahead.flatMap((module) => byModule.get(module) ?? []);
+  const pending = [entry, ...ahead.flatMap((module) => byModule.get(module) ?? [])];
   const hinted = new Set<string>();
   for (let fileName = pending.pop(); fileName !== undefined; fileName = pending.pop()) {
     if (hinted.has(fileName)) continue;
@@ -78,7 +89,7 @@ export function compileHintsPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = scriptChunks(bundle);
-        for (const fileName of chunksFetchedAhead(chunks, root, FETCHED_AHEAD)) {
+        for (const fileName of chunksFetchedAhead(chunks, root, CLIENT_PAGE, FETCHED_AHEAD)) {
           const chunk = chunks[fileName];
           if (chunk) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }

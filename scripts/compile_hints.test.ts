@@ -9,7 +9,10 @@ const CHUNKS = {
   'assets/places-2.js': { facadeModuleId: '/repo/src/screens/places.ts', imports: ['assets/shared-3.js'] },
   'assets/shared-3.js': { facadeModuleId: null, imports: ['assets/index-1.js', 'assets/deep-4.js'] },
   'assets/deep-4.js': { facadeModuleId: null, imports: [] },
-  'assets/player-5.js': { facadeModuleId: '/repo/src/player.tsx', imports: ['assets/index-1.js'] },
+  'assets/player-5.js': {
+    facadeModuleId: '/repo/src/player.tsx',
+    imports: ['assets/index-1.js', 'assets/player_part-6.js'],
+  },
   'assets/player_part-6.js': { facadeModuleId: null, imports: [] },
 };
 

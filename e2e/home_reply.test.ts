@@ -49,7 +49,8 @@ test.describe('the home content, read with its digest', () => {
     await expect(titles(page)).toHaveText(revisions(3));
     await waitForApiRequests(demo, 'user/videos', 2);
 
-    expect(workers).toHaveLength(1);
+    // The browser reports a worker once its thread is up, which may come after the cards and both loads.
+    await expect.poll(() => workers.length).toBe(1);
     const url = workers[0]?.url() ?? '';
     const parts = ['{"title":"ك', 'يمياء"}'];
     expect(await workerDigest(page, url, parts)).toEqual({
@@ -64,19 +65,14 @@ test.describe('the home content, read with its digest', () => {
     demo,
   }) => {
     demo.setLectureCount(3);
-    // The second load reaches the platform only once the first reply is whole, and after a change.
+    // The second load reaches the platform only once the first reply is on the screen, and after a
+    // change. (The page's word, not the browser's report of the first request's end: under load
+    // that report may come seconds late.)
     let loads = 0;
-    let firstWhole = () => {};
-    const firstFinished = new Promise<void>((resolve) => {
-      firstWhole = resolve;
-    });
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/user/videos') firstWhole();
-    });
     await page.route(`${demo.url}/api/user/videos`, async (route) => {
       loads += 1;
       if (loads === 2) {
-        await firstFinished;
+        await titles(page).nth(2).waitFor();
         demo.setLectureCount(4);
       }
       await route.continue();

@@ -41,101 +41,98 @@ describe('bodyDigest where no worker runs', () => {
   });
 });
 
-describe('bodyDigest with a worker', () => {
-  /** A worker whose script never comes: it takes messages and answers none. */
-  class SilentWorker {
-    readonly posted: unknown[] = [];
-    addEventListener(): void {}
-    postMessage(message: unknown): void {
-      this.posted.push(message);
-    }
-    terminate(): void {}
+/**
+ * A worker that takes what it is sent and answers nothing, as one whose script never comes; it can
+ * be made to fail.
+ */
+class TakingWorker {
+  static last: TakingWorker | null = null;
+  readonly posted: { readonly message: unknown; readonly moved: readonly unknown[] }[] = [];
+  readonly #failures: (() => void)[] = [];
+
+  constructor() {
+    TakingWorker.last = this;
   }
 
-  it('hashes a small body on the page at once, and a large one waits for the worker', async () => {
-    vi.resetModules();
-    vi.stubGlobal('Worker', SilentWorker);
-    const { bodyDigest: digestWithWorker } = await import('./reply_digest');
-    const small = digestWithWorker();
-    small.add(encode('{"status":1,"data":[]}'));
-    const large = digestWithWorker();
-    large.add(new Uint8Array(300 * 1024));
-    let largeAnswered = false;
-    void large.complete().then(() => {
-      largeAnswered = true;
-    });
+  addEventListener(type: string, listener: () => void): void {
+    if (type === 'error') this.#failures.push(listener);
+  }
 
-    expect(await small.complete()).toBe(createHash('sha256').update('{"status":1,"data":[]}').digest('hex'));
-    await new Promise((done) => setTimeout(done, 20));
-    expect(largeAnswered).toBe(false);
+  postMessage(message: unknown, moved: readonly unknown[] = []): void {
+    this.posted.push({ message, moved });
+  }
+
+  terminate(): void {}
+
+  fail(): void {
+    for (const failure of this.#failures) failure();
+  }
+}
+
+/** The readers afresh, in a page where workers start as TakingWorker, with the page's worker started. */
+async function withTakingWorker(): Promise<{
+  readonly readers: typeof import('./reply_digest');
+  readonly worker: TakingWorker;
+}> {
+  vi.resetModules();
+  vi.stubGlobal('Worker', TakingWorker);
+  const readers = await import('./reply_digest');
+  readers.startDigestWorker();
+  if (TakingWorker.last === null) throw new Error('no worker started');
+  return { readers, worker: TakingWorker.last };
+}
+
+const sha256 = (bytes: string | Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+/** Past the size the page hashes itself. */
+const LARGE = 300 * 1024;
+
+/** Whether `digest` has settled within a while in which a worker that answers would have. */
+async function answeredYet(digest: Promise<string | null>): Promise<boolean> {
+  let answered = false;
+  void digest.then(() => {
+    answered = true;
+  });
+  await new Promise((done) => setTimeout(done, 20));
+  return answered;
+}
+
+describe('bodyDigest with a worker', () => {
+  it('hashes a small body on the page at once, and a large one waits for the worker', async () => {
+    const { readers } = await withTakingWorker();
+    const small = readers.bodyDigest();
+    small.add(encode('{"status":1,"data":[]}'));
+    const large = readers.bodyDigest();
+    large.add(new Uint8Array(LARGE));
+
+    expect(await small.complete()).toBe(sha256('{"status":1,"data":[]}'));
+    expect(await answeredYet(large.complete())).toBe(false);
   });
 });
 
 describe('a body handed over whole', () => {
-  /** A worker that takes what it is sent, answers nothing, and can be made to fail. */
-  class TakingWorker {
-    static last: TakingWorker | null = null;
-    readonly posted: { readonly message: unknown; readonly moved: readonly unknown[] }[] = [];
-    readonly #failures: (() => void)[] = [];
-
-    constructor() {
-      TakingWorker.last = this;
-    }
-
-    addEventListener(type: string, listener: () => void): void {
-      if (type === 'error') this.#failures.push(listener);
-    }
-
-    postMessage(message: unknown, moved: readonly unknown[] = []): void {
-      this.posted.push({ message, moved });
-    }
-
-    terminate(): void {}
-
-    fail(): void {
-      for (const failure of this.#failures) failure();
-    }
-  }
-
-  async function withTakingWorker(): Promise<{
-    readonly readers: typeof import('./reply_digest');
-    readonly worker: TakingWorker;
-  }> {
-    vi.resetModules();
-    vi.stubGlobal('Worker', TakingWorker);
-    const readers = await import('./reply_digest');
-    readers.startDigestWorker();
-    if (TakingWorker.last === null) throw new Error('no worker started');
-    return { readers, worker: TakingWorker.last };
-  }
-
   it('a small one is hashed on the page', async () => {
     const { readers, worker } = await withTakingWorker();
     const body = encode('{"status":1,"data":[]}');
 
-    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
+    expect(await readers.digestOfWhole(body)).toBe(sha256(body));
     expect(worker.posted).toEqual([]);
   });
 
   it('a large one is moved to the worker, not copied, and waits for its answer', async () => {
     const { readers, worker } = await withTakingWorker();
-    const body = new Uint8Array(300 * 1024);
-    let answered = false;
-    void readers.digestOfWhole(body).then(() => {
-      answered = true;
-    });
+    const body = new Uint8Array(LARGE);
+    const digest = readers.digestOfWhole(body);
 
     const [sent, end] = worker.posted;
     expect(sent?.moved).toEqual([body.buffer]);
     expect(Reflect.get(Object(sent?.message), 'part')).toBe(body);
     expect(Reflect.get(Object(end?.message), 'end')).toBe('complete');
-    await new Promise((done) => setTimeout(done, 20));
-    expect(answered).toBe(false);
+    expect(await answeredYet(digest)).toBe(false);
   });
 
   it('has none when the worker fails after taking it: the page no longer holds it', async () => {
     const { readers, worker } = await withTakingWorker();
-    const digest = readers.digestOfWhole(new Uint8Array(300 * 1024));
+    const digest = readers.digestOfWhole(new Uint8Array(LARGE));
 
     worker.fail();
 
@@ -145,9 +142,9 @@ describe('a body handed over whole', () => {
   it('is hashed on the page once the worker has failed', async () => {
     const { readers, worker } = await withTakingWorker();
     worker.fail();
-    const body = new Uint8Array(300 * 1024).fill(7);
+    const body = new Uint8Array(LARGE).fill(7);
 
-    expect(await readers.digestOfWhole(body)).toBe(createHash('sha256').update(body).digest('hex'));
+    expect(await readers.digestOfWhole(body)).toBe(sha256(body));
   });
 
   it('has none without WebCrypto', async () => {

@@ -148,16 +148,21 @@ function startWorker(): DigestWorker | null {
   }
 }
 
+/** The page's digest worker, started on first need; null where none runs or it has failed. */
+function runningWorker(): DigestWorker | null {
+  worker ??= startWorker();
+  return worker && !worker.failed ? worker : null;
+}
+
 /** Starts the page's digest worker ahead of the first body, so that its script is fetched early. */
 export function startDigestWorker(): void {
-  if (canDigest()) worker ??= startWorker();
+  if (canDigest()) runningWorker();
 }
 
 /** A digest for one body, in the worker while it runs. */
 export function bodyDigest(): BodyDigest {
   if (!canDigest()) return NO_DIGEST;
-  worker ??= startWorker();
-  return worker && !worker.failed ? worker.digest() : digestHere();
+  return runningWorker()?.digest() ?? digestHere();
 }
 
 /**
@@ -167,9 +172,9 @@ export function bodyDigest(): BodyDigest {
  */
 export function digestOfWhole(body: Uint8Array<ArrayBuffer>): Promise<string | null> {
   if (!canDigest()) return Promise.resolve(null);
-  worker ??= startWorker();
-  if (!worker || worker.failed || body.byteLength <= PAGE_HASH_LIMIT) return hashedHere([body]);
-  return worker.whole(body);
+  const running = runningWorker();
+  if (running === null || body.byteLength <= PAGE_HASH_LIMIT) return hashedHere([body]);
+  return running.whole(body);
 }
 
 /** The body's parts in one piece, to be decoded whole: decoding it part by part and joining would hold its text twice. */
